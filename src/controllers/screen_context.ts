@@ -1,0 +1,72 @@
+import type { Produit } from '../models/produit';
+
+/**
+ * Every screen a controller or another screen can open, with the arguments it takes. The views layer
+ * maps each name to its component, so controllers navigate without importing a screen.
+ */
+export interface ScreenRoutes {
+  LandingScreen: Record<string, never>;
+  /** The main pages; every creator gives tab 0. */
+  PagesScreen: { tabIndex: number };
+  AuthScreen: { goToPages: boolean; showLogin?: boolean };
+  SuccessAddToCartScreen: { produit?: Produit };
+  SuccessWithMsgScreen: { message?: string };
+  CartScreen: Record<string, never>;
+  CheckoutScreen: Record<string, never>;
+  SearchLocalProduitsScreen: Record<string, never>;
+  CategoriesScreen: Record<string, never>;
+  MarquesScreen: Record<string, never>;
+  MonProfilScreen: Record<string, never>;
+  SettingsScreen: Record<string, never>;
+  ProduitScreen: { produit: Produit };
+}
+
+export type ScreenName = keyof ScreenRoutes;
+
+export type Route = { [K in ScreenName]: { screen: K; props: ScreenRoutes[K] } }[ScreenName];
+
+/** Builds a route with its arguments checked against the screen's. */
+export function route<K extends ScreenName>(screen: K, props: ScreenRoutes[K]): Route {
+  return { screen, props } as Route;
+}
+
+/** One navigation stack. */
+export interface Navigator {
+  /** Pushes a screen; resolves with what its `pop(result)` hands back, or undefined. */
+  push<T = unknown>(route: Route): Promise<T | undefined>;
+  /** Replaces the top screen. */
+  pushReplacement(route: Route): Promise<void>;
+  /** Replaces the whole stack by one screen. */
+  pushAndRemoveAll(route: Route): Promise<void>;
+  /** Pops the top screen, handing `result` to whoever pushed it. */
+  pop(result?: unknown): Promise<void>;
+  canPop(): boolean;
+}
+
+export interface AlertButton {
+  text: string;
+  role?: 'cancel' | 'destructive';
+  /** Called when the button is tapped; the dialog closes afterwards. */
+  handler?: () => void | Promise<void>;
+}
+
+export interface AlertOptions {
+  title?: string;
+  message: string;
+  buttons: AlertButton[];
+  /** Whether a tap outside the dialog closes it. */
+  dismissible?: boolean;
+}
+
+export type ToastColor = 'red' | 'black' | 'green';
+
+/** What a controller may do to the screen that called it. */
+export interface ScreenContext {
+  navigator: Navigator;
+  /** Shows a modal dialog; resolves when it has closed. */
+  showAlert(options: AlertOptions): Promise<void>;
+  /** Shows a message bar at the bottom; resolves once it has gone. */
+  showSnackBar(message: string, durationMs?: number): Promise<void>;
+  /** Shows a toast for the long display time at the bottom, white on `color` (red by default). */
+  showToast(message: string, color?: ToastColor): void;
+}

@@ -1,0 +1,26 @@
+import type { Unsubscribe } from '../messaging/messaging';
+import type { InAppBrowser } from './in_app_browser';
+
+/** A new browser tab stands in for the in-app tab; it reports its closing when it can be watched. */
+export class LocalInAppBrowser implements InAppBrowser {
+  private readonly listeners = new Set<() => void>();
+  readonly opened: string[] = [];
+
+  async open(url: string) {
+    this.opened.push(url);
+    if (typeof window === 'undefined') return;
+    (window as Window & { __browserUrls?: string[] }).__browserUrls = this.opened;
+    const tab = window.open(url, '_blank');
+    if (!tab) return;
+    const timer = window.setInterval(() => {
+      if (!tab.closed) return;
+      window.clearInterval(timer);
+      for (const listener of this.listeners) listener();
+    }, 1000);
+  }
+
+  onClosed(listener: () => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}

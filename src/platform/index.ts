@@ -1,0 +1,67 @@
+import type { InAppBrowser } from './browser/in_app_browser';
+import { LocalInAppBrowser } from './browser/local_in_app_browser';
+import type { HttpClientFactory } from './http/http_client';
+import { MyHttpOverrides } from './http/my_http_overrides';
+import { LocalUrlLauncher } from './launcher/local_url_launcher';
+import type { UrlLauncher } from './launcher/url_launcher';
+import { LocalLocationService } from './location/local_location_service';
+import type { LocationService } from './location/location_service';
+import { LocalMessaging } from './messaging/local_messaging';
+import type { Messaging } from './messaging/messaging';
+import { LocalPreferenceStore, MemoryStorage } from './preferences/local_preference_store';
+import { LocalProtectedStore, memoryKeyProvider } from './preferences/local_protected_store';
+import type { PreferenceStore, ProtectedStore } from './preferences/preference_store';
+
+export type { InAppBrowser } from './browser/in_app_browser';
+export type { HttpClient, HttpClientFactory, HttpResponse, PlainHttpClient, PlainResponse, RequestOptions } from './http/http_client';
+export { HttpError } from './http/http_client';
+export type { UrlLauncher } from './launcher/url_launcher';
+export type { LocationPermission, LocationService, Position, ServiceStatus } from './location/location_service';
+export type { Messaging, PushMessage, Unsubscribe } from './messaging/messaging';
+export type { PreferenceStore, ProtectedStore } from './preferences/preference_store';
+
+/** Every platform service the app uses. Only this folder knows which implementation is in force. */
+export interface Platform {
+  preferences: PreferenceStore;
+  /** The encrypted form of the store; only "authUser" lives there. */
+  protectedPreferences: ProtectedStore;
+  http: HttpClientFactory;
+  messaging: Messaging;
+  location: LocationService;
+  launcher: UrlLauncher;
+  browser: InAppBrowser;
+}
+
+function webStorage(): Storage {
+  try {
+    if (typeof localStorage !== 'undefined') return localStorage;
+  } catch {
+    // A browser that refuses storage (private mode) still gets a working, if forgetful, store.
+  }
+  return new MemoryStorage();
+}
+
+/** The local implementations: browser, development build and tests. */
+export function createLocalPlatform(storage: Storage = webStorage()): Platform {
+  const hasIndexedDb = typeof indexedDB !== 'undefined';
+  return {
+    preferences: new LocalPreferenceStore(storage),
+    protectedPreferences: hasIndexedDb
+      ? new LocalProtectedStore(storage)
+      : new LocalProtectedStore(storage, memoryKeyProvider()),
+    http: new MyHttpOverrides(),
+    messaging: new LocalMessaging(storage),
+    location: new LocalLocationService(),
+    launcher: new LocalUrlLauncher(),
+    browser: new LocalInAppBrowser(),
+  };
+}
+
+/** The implementations in force. Callers read the members at use time, so an install takes effect at once. */
+export const platform: Platform = createLocalPlatform();
+
+/** Replaces some services: start-up installs the native ones on the phone, tests install fakes. */
+export function installPlatform(overrides: Partial<Platform>): Platform {
+  Object.assign(platform, overrides);
+  return platform;
+}

@@ -1,0 +1,64 @@
+import type { Messaging, NotificationPermissionRequest, PushMessage, Unsubscribe } from './messaging';
+
+const tokenKey = 'localMessagingDeviceToken';
+
+function randomToken(): string {
+  const bytes = new Uint8Array(32);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Messaging without a push service: a stable generated device token, permission granted,
+ * and message streams that tests (or the development tools) feed with `deliver`.
+ */
+export class LocalMessaging implements Messaging {
+  private readonly opened = new Set<(m: PushMessage) => void>();
+  private readonly foreground = new Set<(m: PushMessage) => void>();
+  initialMessage: PushMessage | null = null;
+  lastPermissionRequest: NotificationPermissionRequest | null = null;
+  presentationOptions: { alert: boolean; badge: boolean; sound: boolean } | null = null;
+
+  constructor(private readonly storage: Storage | null) {}
+
+  async initializeApp() {}
+
+  async getInitialMessage() {
+    const message = this.initialMessage;
+    this.initialMessage = null;
+    return message;
+  }
+
+  onMessageOpenedApp(listener: (m: PushMessage) => void): Unsubscribe {
+    this.opened.add(listener);
+    return () => this.opened.delete(listener);
+  }
+
+  onMessage(listener: (m: PushMessage) => void): Unsubscribe {
+    this.foreground.add(listener);
+    return () => this.foreground.delete(listener);
+  }
+
+  async setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }) {
+    this.presentationOptions = options;
+  }
+
+  async requestPermission(request: NotificationPermissionRequest) {
+    this.lastPermissionRequest = request;
+    return true;
+  }
+
+  async getToken() {
+    let token = this.storage?.getItem(tokenKey) ?? null;
+    if (!token) {
+      token = randomToken();
+      this.storage?.setItem(tokenKey, token);
+    }
+    return token;
+  }
+
+  /** Delivers a message as if it had arrived in the foreground, or been tapped in the background. */
+  deliver(message: PushMessage, how: 'foreground' | 'opened' = 'foreground') {
+    for (const listener of how === 'opened' ? this.opened : this.foreground) listener(message);
+  }
+}
