@@ -1,0 +1,132 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Route, ScreenContext } from '../controllers/screen_context';
+import type { Notif } from '../models/notif';
+import { Utils } from './utils';
+
+function recordingContext(push: () => Promise<unknown> = async () => undefined) {
+  const pushed: Route[] = [];
+  const toasts: [string, string | undefined][] = [];
+  const context: ScreenContext = {
+    navigator: {
+      push: vi.fn(async (r: Route) => {
+        pushed.push(r);
+        return push();
+      }) as ScreenContext['navigator']['push'],
+      pushReplacement: vi.fn(async () => {}),
+      pushAndRemoveAll: vi.fn(async () => {}),
+      pop: vi.fn(async () => {}),
+      canPop: () => true,
+    },
+    showAlert: vi.fn(async () => {}),
+    showSnackBar: vi.fn(async () => {}),
+    showToast: (text, color) => {
+      toasts.push([text, color]);
+    },
+  };
+  return { context, pushed, toasts };
+}
+
+const notif = (screen: string | null, objectId: number | null) => ({ screen, objectId }) as Notif;
+
+describe('Utils.priceFormater', () => {
+  it.each([
+    [null, '0 FCfa'],
+    [undefined, '0 FCfa'],
+    [0, '0 FCfa'],
+    [500, '500 FCfa'],
+    [999, '999 FCfa'],
+    [1000, '1.000 FCfa'],
+    [12500, '12.500 FCfa'],
+    [100000, '100.000 FCfa'],
+    [1234567, '1.234.567 FCfa'],
+    [-2500, '-2.500 FCfa'],
+    [-999, '-999 FCfa'],
+    [1499.5, '1.500 FCfa'],
+    [-0.4, '0 FCfa'],
+    [Number.NaN, '0 FCfa'],
+  ])('%s gives %s', (amount, text) => {
+    expect(Utils.priceFormater(amount)).toBe(text);
+  });
+});
+
+describe('Utils.formaterDate', () => {
+  it.each([
+    ['2023-05-01T14:30:00.000000Z', '01/05/2023 14:30'],
+    ['2023-05-01 14:30:00', '01/05/2023 14:30'],
+    // The written time is shown, whatever the offset or the host's zone.
+    ['2023-12-31T23:59:59+02:00', '31/12/2023 23:59'],
+    ['2024-02-29T08:05', '29/02/2024 08:05'],
+    ['2023-05-01', '01/05/2023 00:00'],
+    ['0999-01-02T03:04:05Z', '02/01/0999 03:04'],
+    [null, ''],
+    [undefined, ''],
+    ['', ''],
+    ['demain', ''],
+    ['2023-02-29T10:00:00Z', ''],
+    ['2023-13-01T10:00:00Z', ''],
+    ['2023-05-01T24:00:00Z', ''],
+    ['2023-05-01T14:30:00Zjunk', ''],
+  ])('%s gives "%s"', (text, formatted) => {
+    expect(Utils.formaterDate(text)).toBe(formatted);
+  });
+
+  it('does not depend on the host time zone', () => {
+    const tz = process.env.TZ;
+    process.env.TZ = 'Pacific/Kiritimati';
+    try {
+      expect(Utils.formaterDate('2023-05-01T23:30:00Z')).toBe('01/05/2023 23:30');
+    } finally {
+      process.env.TZ = tz;
+    }
+  });
+});
+
+describe('Utils.removeDiacritics2', () => {
+  it.each([
+    ['Crème Brûlée', 'Creme Brulee'],
+    ['ÀÁÂÃÄÅàáâãäå', 'AAAAAAaaaaaa'],
+    ['ÒÓÔÕÖØòóôõöø', 'OOOOOOoooooo'],
+    ['ÈÉÊËèéêëð', 'EEEEeeeee'],
+    ['ÇçÐÌÍÎÏìíîïÙÚÛÜùúûüÑñŠšŸÿýŽž', 'CcDIIIIiiiiUUUUuuuuNnSsYyyZz'],
+    // Not in the table: kept as they are.
+    ['Ý œuf æ ß', 'Ý œuf æ ß'],
+    ['', ''],
+    ['pâte à tartiner 250g', 'pate a tartiner 250g'],
+  ])('%s gives %s', (text, folded) => {
+    expect(Utils.removeDiacritics2(text)).toBe(folded);
+  });
+});
+
+describe('Utils.showToast', () => {
+  it.each([
+    [undefined, 'red'],
+    ['black', 'black'],
+  ] as const)('colour %s shows on %s', (color, shown) => {
+    const { context, toasts } = recordingContext();
+    Utils.showToast(context, 'Une erreur', color);
+    expect(toasts).toEqual([['Une erreur', shown]]);
+  });
+});
+
+describe('Utils.nofifRedirecter', () => {
+  it.each([
+    ['commande', 12, true],
+    ['client', 3, true],
+    ['commande', null, false],
+    ['client', null, false],
+    ['produit', 5, false],
+    [null, 5, false],
+  ])('screen %s with id %s opens the main pages: %s', (screen, objectId, opens) => {
+    const { context, pushed } = recordingContext();
+    Utils.nofifRedirecter(context, notif(screen, objectId));
+    expect(pushed).toEqual(opens ? [{ screen: 'PagesScreen', props: { tabIndex: 0 } }] : []);
+  });
+
+  it('logs a failed navigation instead of letting it reject', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { context } = recordingContext(() => Promise.reject(new Error('stack gone')));
+    Utils.nofifRedirecter(context, notif('commande', 1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('stack gone'));
+  });
+});
