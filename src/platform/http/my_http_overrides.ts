@@ -1,7 +1,7 @@
 import {
-  HttpError,
   type HttpClient,
   type HttpClientFactory,
+  HttpError,
   type HttpResponse,
   type PlainHttpClient,
   type PlainResponse,
@@ -32,7 +32,13 @@ async function send(fetchFn: Fetch, method: string, url: string, options: Reques
   }
   // A browser hides a redirect that is not followed behind an opaque answer with status 0.
   if (response.type === 'opaqueredirect') throw new HttpError('Redirection refusée', 0);
-  const text = await response.text();
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (error) {
+    // The connection broke while the body was arriving: there is a status but no usable answer.
+    throw new HttpError(`Réponse interrompue: ${(error as Error).message}`, response.status);
+  }
   let data: unknown = null;
   let isJson = true;
   if (text.trim() !== '') {
@@ -74,7 +80,12 @@ export class FetchPlainHttpClient implements PlainHttpClient {
     } catch (error) {
       throw new HttpError(`Pas de réponse du serveur: ${(error as Error).message}`, null);
     }
-    const bodyBytes = new Uint8Array(await response.arrayBuffer());
+    let bodyBytes: Uint8Array;
+    try {
+      bodyBytes = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      throw new HttpError(`Réponse interrompue: ${(error as Error).message}`, response.status);
+    }
     return { status: response.status, headers: headersOf(response), bodyBytes };
   }
 }
