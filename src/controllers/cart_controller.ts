@@ -1,0 +1,299 @@
+import { log, logError } from '../log';
+import { Cart } from '../models/cart';
+import { Produit } from '../models/produit';
+import { HttpError, type HttpResponse, platform } from '../platform';
+import { CartRepository } from '../repositories/cart_repository';
+import { CartDataModel } from './cart_data_model';
+import { Controller } from './controller';
+import { encodeData, persistText, readList } from './local_cache';
+import { route, type ScreenContext } from './screen_context';
+import { navigate, serverMessage, UserController } from './user_controller';
+
+const genericError = "Une erreur s'est produite!";
+
+/** The `data` member of an answer's envelope, undefined when there is none. */
+function dataOf(response: HttpResponse): unknown {
+  const body = response.data;
+  return typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
+}
+
+/** The `data` list of an answer; throws when the envelope is not as expected. */
+function dataList(response: HttpResponse): unknown[] {
+  const data = dataOf(response);
+  if (!Array.isArray(data)) throw new TypeError('Carts: the answer has no data list');
+  return data;
+}
+
+/** Sums of a list of lines: each line's unit price times quantity, and its options once. */
+export function cartTotals(lines: readonly Cart[]): { totalProduits: number; totalOptions: number } {
+  let totalProduits = 0;
+  let totalOptions = 0;
+  for (const line of lines) {
+    totalProduits += (line.prix ?? 0) * (line.quantity ?? 0);
+    for (const option of line.options ?? []) totalOptions += option.price ?? 0;
+  }
+  return { totalProduits, totalOptions };
+}
+
+/**
+ * The logged-in customer's cart. The server holds the cart; this is the last list it sent, cached under
+ * "cartsKey". Every change of the list updates the app-wide `CartDataModel` handed in.
+ */
+export class CartController extends Controller {
+  readonly cartsKey = 'cartsKey';
+  readonly cartsToSendKey = 'cartsToSendKey';
+
+  carts: Cart[] = [];
+  /** The line that the next `create` sends. */
+  cart = new Cart({ produit: new Produit() });
+  isLoading = false;
+  /** The last server load answered an empty cart. */
+  isEmpty = false;
+  isEmptying = false;
+  /** The last failure's text. */
+  message = '';
+  totalProduits = 0;
+  totalOptions = 0;
+  total = 0;
+
+  /** Grows whenever the server's answer or a change replaces `carts`, so an older cached read loses. */
+  private listVersion = 0;
+
+  constructor(
+    readonly cartDataModel: CartDataModel = new CartDataModel(),
+    readonly cartRepository: CartRepository = new CartRepository(),
+    private readonly userController: UserController = new UserController(),
+  ) {
+    super();
+  }
+
+  /** The line that adding `produit` sends: its chosen quantity, its regular price, its ticked options. */
+  static lineForProduit(produit: Produit): Cart {
+    return new Cart({
+      quantity: produit.quantity ?? 1,
+      prix: produit.price ?? 1,
+      produit,
+      options: produit.options.filter((option) => option.isSelected),
+    });
+  }
+
+  /** The stored customer's token; "Bearer null" goes out for a visitor. */
+  private async token(): Promise<string | null> {
+    const user = await this.userController.getAuthUser();
+    return user?.token ?? null;
+  }
+
+  private setFailureMessage(error: unknown): void {
+    this.message = serverMessage(error) ?? genericError;
+    this.notify();
+  }
+
+  private replaceCarts(lines: Cart[]): void {
+    this.listVersion++;
+    this.carts = lines;
+  }
+
+  /** Shows the cached lines at once, then asks the server. A 401 forgets the stored login. */
+  async getCarts(): Promise<boolean> {
+    void this.getLocalCarts();
+    this.isLoading = true;
+    this.notify();
+    try {
+      const response = await this.cartRepository.getCarts(await this.token());
+      this.isLoading = false;
+      this.notify();
+      log('Carts get success', response);
+      const data = dataList(response);
+      const lines = data.map((json) => Cart.fromJson(json));
+      this.replaceCarts(lines);
+      this.isEmpty = lines.length === 0;
+      void this.persistCarts(encodeData(data));
+      this.calculateTotal();
+      return true;
+    } catch (error) {
+      this.isLoading = false;
+      this.notify();
+      logError('Carts get error', error);
+      if (error instanceof HttpError && error.status === 401) await this.userController.removeToken();
+      return false;
+    }
+  }
+
+  /** Sends `cart`; on success the attached screen gives way to the add-to-cart success screen. */
+  async create(context: ScreenContext, { reset = false }: { reset?: boolean } = {}): Promise<boolean> {
+    const token = await this.token();
+    this.isLoading = true;
+    this.message = '';
+    this.notify();
+    try {
+      const response = await this.cartRepository.create(this.cart, token, reset);
+      this.isLoading = false;
+      this.notify();
+      log('*********** Created cart start *******');
+      log(response);
+      log('*********** Created cart end *******');
+    } catch (error) {
+      this.isLoading = false;
+      this.notify();
+      const status = error instanceof HttpError ? error.status : null;
+      logError('Carts Create error', status, error instanceof HttpError ? error.body : error);
+      // 404: the cart holds another shop's products.
+      if (status === 404) this.showCartAddProductConflict(context);
+      this.setFailureMessage(error);
+      return false;
+    }
+    await navigate(() => context.navigator.pushReplacement(route('SuccessAddToCartScreen', {})));
+    return true;
+  }
+
+  /** Offers to empty the cart of another shop and add the line; nothing changes unless confirmed. */
+  showCartAddProductConflict(context: ScreenContext): void {
+    context
+      .showAlert({
+        title: 'Vider le panier',
+        message:
+          "Votre panier contient déjà des produits d'une autre boutique. Voulez-vous vraiment vider votre panier et ajouter ce produit?",
+        buttons: [
+          { text: 'Annuler', role: 'cancel' },
+          {
+            text: 'Confirmer',
+            // Started, not awaited: the dialog closes first, the request runs behind it.
+            handler: () => {
+              void this.create(context, { reset: true });
+            },
+          },
+        ],
+      })
+      .catch((error) => logError('Dialog error', error));
+  }
+
+  /** Sends the quantity that the cart screen has already given the line. */
+  async update(line: Cart): Promise<boolean> {
+    const token = await this.token();
+    this.message = '';
+    this.notify();
+    this.isLoading = true;
+    this.notify();
+    try {
+      const response = await this.cartRepository.update(line, token);
+      this.isLoading = false;
+      this.notify();
+      log('*********** Updated cart start *******');
+      log(dataOf(response) ?? null);
+      log('*********** Updated cart end *******');
+      this.calculateTotal();
+      this.notify();
+      return true;
+    } catch (error) {
+      this.isLoading = false;
+      this.notify();
+      logError('Cart Update error', error);
+      this.setFailureMessage(error);
+      return false;
+    }
+  }
+
+  /** Removes one line on the server, then from the list and the cache. */
+  async delete(line: Cart): Promise<boolean> {
+    const token = await this.token();
+    line.isDeleting = true;
+    this.message = '';
+    this.notify();
+    try {
+      await this.cartRepository.delete(line, token);
+      line.isDeleting = false;
+      // By id too: a reload may have replaced the line object since the screen handed it over.
+      this.replaceCarts(this.carts.filter((l) => l !== line && (line.id === null || l.id !== line.id)));
+      this.notify();
+      void this.persistCarts(encodeData(this.carts.map((l) => l.toJson())));
+      this.calculateTotal();
+      return true;
+    } catch (error) {
+      line.isDeleting = false;
+      this.notify();
+      logError('Cart Delete error', error);
+      this.setFailureMessage(error);
+      return false;
+    }
+  }
+
+  /** Empties the whole cart on the server, then here and in the cache. */
+  async empty(): Promise<boolean> {
+    const token = await this.token();
+    this.isEmptying = true;
+    this.message = '';
+    this.notify();
+    try {
+      await this.cartRepository.empty(token);
+      this.isEmptying = false;
+      this.replaceCarts([]);
+      this.notify();
+      await this.emptyCart();
+      this.calculateTotal();
+      return true;
+    } catch (error) {
+      this.isEmptying = false;
+      this.notify();
+      logError('Cart Empty error', error);
+      this.setFailureMessage(error);
+      return false;
+    }
+  }
+
+  /** Recomputes the three totals and hands the number of lines to the cart count. */
+  calculateTotal(): void {
+    const { totalProduits, totalOptions } = cartTotals(this.carts);
+    this.totalProduits = totalProduits;
+    this.totalOptions = totalOptions;
+    this.total = totalProduits + totalOptions;
+    this.notify();
+    this.cartDataModel.calculateCartCount(this.carts.length);
+  }
+
+  /**
+   * The cached lines ("[]" when none). An unreadable cache keeps the list the controller had. A read
+   * that a server answer overtook answers its lines without replacing the newer list.
+   */
+  async getLocalCarts(): Promise<Cart[]> {
+    const version = this.listVersion;
+    let lines: Cart[];
+    try {
+      lines = await readList(this.cartsKey, Cart.fromJson);
+    } catch (error) {
+      logError('Carts local read error', error);
+      return this.carts;
+    }
+    if (version !== this.listVersion) return lines;
+    this.replaceCarts(lines);
+    this.notify();
+    this.calculateTotal();
+    return lines;
+  }
+
+  persistCarts(jsonText: string): Promise<void> {
+    return persistText(this.cartsKey, jsonText);
+  }
+
+  /** Drops the cached cart (an order was placed). */
+  async removeLocalCarts(): Promise<void> {
+    try {
+      await platform.preferences.remove(this.cartsKey);
+    } catch (error) {
+      logError('Carts local remove error', error);
+    }
+  }
+
+  /** The server emptied the cart: drops the cache and recomputes. */
+  async emptyCart(): Promise<boolean> {
+    await this.removeLocalCarts();
+    this.calculateTotal();
+    return true;
+  }
+
+  /** Stores the current lines under "cartsToSendKey" and recomputes. */
+  async refreshLocalCartsToSend(): Promise<void> {
+    const text = encodeData(this.carts.map((l) => l.toJson()));
+    this.calculateTotal();
+    await persistText(this.cartsToSendKey, text);
+  }
+}

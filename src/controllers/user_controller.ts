@@ -1,0 +1,223 @@
+import { log, logError } from '../log';
+import { User } from '../models/user';
+import { HttpError, platform } from '../platform';
+import { UserRepository } from '../repositories/user_repository';
+import { Controller } from './controller';
+import { readAuthUser, removeAuthUser, writeAuthUser } from './local_cache';
+import { route, type ScreenContext } from './screen_context';
+
+const genericError = "Une erreur s'est produite!";
+
+/** The `message` text of a refused request's answer, or null when it carries none. */
+export function serverMessage(error: unknown): string | null {
+  if (!(error instanceof HttpError)) return null;
+  const body = error.body;
+  if (typeof body !== 'object' || body === null) return null;
+  const message = (body as { message?: unknown }).message;
+  return typeof message === 'string' ? message : null;
+}
+
+/** Runs a navigation; a failure is printed, never handed to the controller's caller. */
+export async function navigate(go: () => Promise<unknown>): Promise<void> {
+  try {
+    await go();
+  } catch (error) {
+    logError('Navigation error', error);
+  }
+}
+
+/** The `data` object of a login or registration answer. */
+function answeredUser(body: unknown): Record<string, unknown> {
+  const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new TypeError('User: the answer has no data object');
+  }
+  return data as Record<string, unknown>;
+}
+
+/**
+ * The customer's login state, the login and registration forms' data and the start-up flags. A customer
+ * is logged in exactly when the protected store holds "authUser".
+ */
+export class UserController extends Controller {
+  readonly authUserKey = 'authUser';
+  readonly modeKey = 'modeKey';
+  readonly firstLaunchKey = 'firstLaunch';
+  /** The customer's own cached data, forgotten at logout so the next person on the phone never sees it. */
+  readonly customerCacheKeys = ['cartsKey', 'cartsToSendKey', 'commandeKey', 'notifKey'] as const;
+
+  /** What the forms fill in; after a login or registration, the user the server answered. */
+  user = new User({ indicatif: '+221' });
+  /** The stored (logged-in) user, as last read by `getAuthUser`. */
+  authUser: User | null = null;
+  isLoading = false;
+  /** Shown in red under the forms. */
+  message = '';
+  hidePassword = true;
+  systemMode = true;
+  isFirstLaunch = true;
+
+  constructor(readonly userRepository: UserRepository = new UserRepository()) {
+    super();
+  }
+
+  /** Reads the stored user; a missing or unreadable entry answers null and leaves `authUser` as it was. */
+  async getAuthUser(): Promise<User | null> {
+    let user: User | null;
+    try {
+      user = await readAuthUser(User.fromJson);
+    } catch (error) {
+      // The entry is kept: removing it would log the customer out over a read failure.
+      logError('Stored user unreadable', error instanceof Error ? error.message : 'invalid');
+      return null;
+    }
+    if (user === null) return null;
+    this.authUser = user;
+    this.notify();
+    return user;
+  }
+
+  /** Stores the answered user with its token, in the protected store only. Never fails. */
+  persistAuthUser(text: string): Promise<void> {
+    return writeAuthUser(text);
+  }
+
+  /** Forgets the stored login without navigating (the server refused the token). */
+  async removeToken(): Promise<void> {
+    await removeAuthUser();
+    this.authUser = null;
+    this.notify();
+  }
+
+  /** Logs in with `user`; `goToPages` opens new main pages, otherwise the account screen pops with true. */
+  async login(context: ScreenContext, goToPages: boolean): Promise<boolean> {
+    this.isLoading = true;
+    this.message = '';
+    this.notify();
+    try {
+      const response = await this.userRepository.login(this.user);
+      await this.acceptUser(context, response.data);
+    } catch (error) {
+      this.isLoading = false;
+      this.notify();
+      logError('Erreur requete', error);
+      if (error instanceof HttpError && error.status === 404) {
+        context.showToast('Email or mot passe incorrect', 'red');
+      }
+      this.message = serverMessage(error) ?? '';
+      this.notify();
+      return false;
+    }
+    await navigate(() =>
+      goToPages
+        ? context.navigator.pushAndRemoveAll(route('PagesScreen', { tabIndex: 0 }))
+        : context.navigator.pop(true),
+    );
+    return true;
+  }
+
+  /** Creates the account from `user`; the registration screen navigates on a true answer. */
+  async register(context: ScreenContext): Promise<boolean> {
+    this.message = '';
+    this.notify();
+    if (this.user.name === null) {
+      this.message = 'Veuillez renseigner le nom svp.';
+      this.notify();
+      return false;
+    }
+    this.isLoading = true;
+    this.message = '';
+    this.notify();
+    try {
+      const response = await this.userRepository.register(this.user);
+      await this.acceptUser(context, response.data);
+      return true;
+    } catch (error) {
+      this.isLoading = false;
+      this.notify();
+      logError('Erreur requete', error);
+      this.message = serverMessage(error) ?? genericError;
+      this.notify();
+      return false;
+    }
+  }
+
+  /**
+   * The successful end of a login or registration. The store write is awaited: the protected store
+   * encrypts first, and the screens opened next read the login back at once.
+   */
+  private async acceptUser(context: ScreenContext, body: unknown): Promise<void> {
+    const data = answeredUser(body);
+    const user = User.fromJson(data);
+    this.isLoading = false;
+    this.notify();
+    this.user = user;
+    await this.persistAuthUser(JSON.stringify(data));
+    context.showToast('Connexion réussie', 'black');
+  }
+
+  /**
+   * Logout, and the account deletion of the settings screen: forgets the login and the customer's own
+   * cached lists on the phone, then restarts at the welcome screen. Nothing is sent to the server.
+   */
+  async disconnect(context: ScreenContext): Promise<void> {
+    await Promise.all([
+      removeAuthUser(),
+      ...this.customerCacheKeys.map((key) =>
+        platform.preferences.remove(key).catch((error) => logError('Store remove error', key, error)),
+      ),
+    ]);
+    await navigate(() => context.navigator.pushAndRemoveAll(route('LandingScreen', {})));
+  }
+
+  /** Registers the device's push token for the stored user; the outcome is only printed. */
+  async updateDeviceToken(pushToken: string | null): Promise<void> {
+    try {
+      const stored = await new UserController(this.userRepository).getAuthUser();
+      await this.userRepository.updateDeviceToken(stored?.token ?? null, pushToken);
+      log('******* Success updating device token *******');
+    } catch (error) {
+      logError('******* Error updating device token *******', error);
+    }
+  }
+
+  async getFirstLaunch(): Promise<boolean> {
+    this.isFirstLaunch = await this.readFlag(this.firstLaunchKey, this.isFirstLaunch);
+    this.notify();
+    return this.isFirstLaunch;
+  }
+
+  async setFirstLaunch(): Promise<void> {
+    await this.writeFlag(this.firstLaunchKey, false);
+  }
+
+  /** Whether the appearance follows the system (true when never chosen). */
+  async isSystemMode(): Promise<boolean> {
+    this.systemMode = await this.readFlag(this.modeKey, this.systemMode);
+    this.notify();
+    return this.systemMode;
+  }
+
+  /** Stores the mode; `systemMode` catches up at the next `isSystemMode`. */
+  async setSystemMode(flag: boolean): Promise<void> {
+    await this.writeFlag(this.modeKey, flag);
+  }
+
+  /** A missing flag reads true; a store that fails keeps what the controller had. */
+  private async readFlag(key: string, current: boolean): Promise<boolean> {
+    try {
+      return (await platform.preferences.getBool(key)) ?? true;
+    } catch (error) {
+      logError('Store read error', key, error);
+      return current;
+    }
+  }
+
+  private async writeFlag(key: string, value: boolean): Promise<void> {
+    try {
+      await platform.preferences.setBool(key, value);
+    } catch (error) {
+      logError('Store write error', key, error);
+    }
+  }
+}
