@@ -1,0 +1,140 @@
+// The load pattern shared by the catalogue controllers: flag, one request, records, list, cache, answer.
+// A load never throws: every failure ends in its trace and a false answer, and the list is left alone
+// because nothing is applied until the whole answer has been read.
+import { log, logError } from '../log';
+import type { HttpResponse, PlainResponse } from '../platform';
+import { decodePlainJson } from '../repositories/charset';
+import type { Controller } from './controller';
+import { encodeData } from './local_cache';
+
+/** A controller, with the loading flag when it shows progress. */
+export type LoadOwner = Controller & { isLoading?: boolean };
+
+export interface LoadSteps<T> {
+  /** Sends the one request. */
+  request: () => Promise<HttpResponse>;
+  /** Builds what the answer carries from its `data` member (and body); throws when anything is off. */
+  read: (data: unknown, body: unknown) => T;
+  /** Applies what `read` built (replace the list, notify, cache). Must not throw. */
+  apply: (value: T, data: unknown) => void;
+  success: string;
+  failure: string;
+  /** Whether the success trace is followed by the whole answer (not for the full catalogue). */
+  printAnswer?: boolean;
+}
+
+/** The `data` member of an answer body, or undefined when the body is no object. */
+export function dataOf(body: unknown): unknown {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as { data?: unknown }).data
+    : undefined;
+}
+
+/** The records of a `data` list, in order; throws when `data` is not an array or a record is refused. */
+export function readRecords<T>(data: unknown, fromJson: (json: unknown) => T): T[] {
+  if (!Array.isArray(data)) throw new TypeError(`The answer's data is not a list (${describe(data)})`);
+  return data.map((json) => fromJson(json));
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'missing';
+  if (value === null) return 'null';
+  return Array.isArray(value) ? 'an array' : typeof value;
+}
+
+/** Hands the JSON of `data` to a controller's persist operation without waiting for the write. */
+export function cacheData(data: unknown, persist: (jsonText: string) => Promise<void>): void {
+  try {
+    persist(encodeData(data)).catch((error) => logError('Cache write error', error));
+  } catch (error) {
+    logError('Cache write error', error);
+  }
+}
+
+export function printFailure(trace: string, error: unknown): void {
+  logError(trace, error);
+  if (error instanceof Error && error.stack) logError(error.stack);
+}
+
+function startLoading(owner: LoadOwner): void {
+  if (owner.isLoading === undefined) return;
+  owner.isLoading = true;
+  owner.notify();
+}
+
+function endLoading(owner: LoadOwner): void {
+  if (owner.isLoading !== undefined) owner.isLoading = false;
+  owner.notify();
+}
+
+/** A load over the main JSON client. */
+export async function runLoad<T>(owner: LoadOwner, steps: LoadSteps<T>): Promise<boolean> {
+  startLoading(owner);
+  let settled = false;
+  try {
+    const response = await steps.request();
+    settled = true;
+    endLoading(owner);
+    if (steps.printAnswer === false) log(steps.success);
+    else log(steps.success, response.data);
+    const data = dataOf(response.data);
+    steps.apply(steps.read(data, response.data), data);
+    return true;
+  } catch (error) {
+    if (!settled) endLoading(owner);
+    printFailure(steps.failure, error);
+    return false;
+  }
+}
+
+/**
+ * A load over the plain GET: only status 200 is an answer to read, the bytes are decoded with the
+ * answer's own character set, then the body is JSON like any other.
+ */
+export async function runPlainLoad<T>(
+  owner: LoadOwner,
+  steps: Omit<LoadSteps<T>, 'request' | 'printAnswer'> & { request: () => Promise<PlainResponse> },
+): Promise<boolean> {
+  startLoading(owner);
+  let response: PlainResponse;
+  try {
+    response = await steps.request();
+  } catch (error) {
+    endLoading(owner);
+    printFailure(steps.failure, error);
+    return false;
+  }
+  endLoading(owner);
+  try {
+    // A status other than 200 throws here, carrying the status and the body it came with.
+    const body = decodePlainJson(response);
+    log(steps.success, body);
+    const data = dataOf(body);
+    steps.apply(steps.read(data, body), data);
+    return true;
+  } catch (error) {
+    printFailure(steps.failure, error);
+    return false;
+  }
+}
+
+/**
+ * Reads a cached copy and hands it to `apply`, unless `isStale()` says a server answer was applied
+ * meanwhile (the cached copy is older than what the screen shows). A copy that cannot be read is
+ * logged and answers null; the controller keeps what it had.
+ */
+export async function readCache<T>(
+  trace: string,
+  read: () => Promise<T>,
+  apply: (value: T) => void,
+  isStale: () => boolean,
+): Promise<T | null> {
+  try {
+    const value = await read();
+    if (!isStale()) apply(value);
+    return value;
+  } catch (error) {
+    printFailure(trace, error);
+    return null;
+  }
+}
