@@ -1,0 +1,339 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../config';
+import { User } from '../models/user';
+import { platform } from '../platform';
+import type { MemoryStorage } from '../platform/preferences/local_preference_store';
+import { RecordingHttpClient } from '../repositories/testing/recording_http_client';
+import { UserRepository } from '../repositories/user_repository';
+import { installMemoryStores, RecordingScreenContext } from './testing/recording_screen_context';
+import { UserController } from './user_controller';
+
+const token = 'tok-3f9a1c77e2';
+const password = 'Secret-Pass-42';
+// The server's own object, members in its order, with one the record does not keep.
+const answeredUser = {
+  id: 7,
+  name: 'Awa Diop',
+  email: 'awa@example.sn',
+  telephone: '771234567',
+  indicatif: '+221',
+  verified: true,
+  token,
+};
+
+let http: RecordingHttpClient;
+let controller: UserController;
+let context: RecordingScreenContext;
+let plain: MemoryStorage;
+let protectedStorage: MemoryStorage;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  ({ plain, protectedStorage } = installMemoryStores());
+  http = new RecordingHttpClient();
+  controller = new UserController(new UserRepository(http));
+  context = new RecordingScreenContext();
+});
+
+function fillLoginForm() {
+  controller.user.email = 'awa@example.sn';
+  controller.user.password = password;
+}
+
+async function storeUser(json: unknown = answeredUser) {
+  await platform.protectedPreferences.setString('authUser', JSON.stringify(json));
+}
+
+describe('login', () => {
+  it.each([
+    {
+      goToPages: true,
+      navigation: { kind: 'pushAndRemoveAll', route: { screen: 'PagesScreen', props: { tabIndex: 0 } } },
+    },
+    { goToPages: false, navigation: { kind: 'pop', result: true } },
+  ])(
+    'succeeds, stores the answered user protected, and navigates (goToPages $goToPages)',
+    async ({ goToPages, navigation }) => {
+      fillLoginForm();
+      http.respond({ data: answeredUser });
+
+      expect(await controller.login(context, goToPages)).toBe(true);
+
+      expect(http.requests).toEqual([
+        expect.objectContaining({
+          method: 'POST',
+          url: `${config.apiRoot}/login`,
+          headers: {
+            'Content-Type': 'application/json; charset=utf-8',
+            Accept: 'application/json; charset=utf-8',
+          },
+          body: {
+            telephone: null,
+            email: 'awa@example.sn',
+            password,
+            device_name: 'android',
+            type_app: 'client',
+          },
+        }),
+      ]);
+      expect(controller.user.token).toBe(token);
+      expect(controller.user.name).toBe('Awa Diop');
+      expect(controller.isLoading).toBe(false);
+      expect(context.toasts).toEqual([{ message: 'Connexion réussie', color: 'black' }]);
+      expect(context.navigations).toEqual([navigation]);
+      // The server's object as it came, readable at once by the next screen, never in the plain store.
+      expect(await platform.protectedPreferences.getString('authUser')).toBe(JSON.stringify(answeredUser));
+      expect(plain.getItem('authUser')).toBeNull();
+      expect(protectedStorage.getItem('authUser')).not.toContain(token);
+      expect((await new UserController().getAuthUser())?.token).toBe(token);
+    },
+  );
+
+  it.each([
+    {
+      case: '404 with a message',
+      answer: { status: 404, body: { message: 'Identifiants invalides.' } },
+      toast: true,
+      message: 'Identifiants invalides.',
+    },
+    { case: '404 without a body', answer: { status: 404, body: null }, toast: true, message: '' },
+    {
+      case: '422 with a message that is not a text',
+      answer: { status: 422, body: { message: 12 } },
+      toast: false,
+      message: '',
+    },
+    { case: 'no network', answer: { status: null, body: null }, toast: false, message: '' },
+  ])('fails on $case', async ({ answer, toast, message }) => {
+    fillLoginForm();
+    http.fail(answer.status, answer.body);
+
+    expect(await controller.login(context, true)).toBe(false);
+
+    expect(controller.isLoading).toBe(false);
+    expect(controller.message).toBe(message);
+    expect(context.toasts).toEqual(toast ? [{ message: 'Email or mot passe incorrect', color: 'red' }] : []);
+    expect(context.navigations).toEqual([]);
+    expect(await platform.protectedPreferences.getString('authUser')).toBeNull();
+    expect(controller.user.password).toBe(password);
+  });
+
+  it.each([
+    ['data is a list', { data: [answeredUser] }],
+    ['no data', { message: 'ok' }],
+    ['a user member of the wrong type', { data: { ...answeredUser, id: 'seven' } }],
+  ])('refuses an answer whose %s, storing nothing', async (_case, body) => {
+    fillLoginForm();
+    http.respond(body);
+
+    expect(await controller.login(context, true)).toBe(false);
+
+    expect(context.navigations).toEqual([]);
+    expect(context.toasts).toEqual([]);
+    expect(await platform.protectedPreferences.getString('authUser')).toBeNull();
+  });
+
+  it('prints neither the password nor the token, on success or failure', async () => {
+    const printed: string[] = [];
+    const keep = (...parts: unknown[]) => printed.push(parts.join(' '));
+    vi.spyOn(console, 'log').mockImplementation(keep);
+    vi.spyOn(console, 'error').mockImplementation(keep);
+    fillLoginForm();
+    http.respond({ data: answeredUser }).fail(404, { message: 'Non', password, token });
+
+    await controller.login(context, true);
+    await controller.login(context, true);
+    await controller.getAuthUser();
+
+    expect(printed.join('\n')).not.toMatch(new RegExp(`${token}|${password}`));
+  });
+});
+
+describe('register', () => {
+  it('without a name answers false with its message and sends nothing', async () => {
+    controller.user.email = 'awa@example.sn';
+
+    expect(await controller.register(context)).toBe(false);
+
+    expect(controller.message).toBe('Veuillez renseigner le nom svp.');
+    expect(http.requests).toEqual([]);
+  });
+
+  it('sends the form (an empty name passes), stores the user and shows the toast without navigating', async () => {
+    Object.assign(controller.user, { name: '', email: 'awa@example.sn', telephone: '771234567', password });
+    http.respond({ data: answeredUser });
+
+    expect(await controller.register(context)).toBe(true);
+
+    expect(http.last).toMatchObject({
+      method: 'POST',
+      url: `${config.apiRoot}/register`,
+      body: { name: '', telephone: '771234567', email: 'awa@example.sn', password, device_name: 'android' },
+    });
+    expect(http.last.headers.Authorization).toBeUndefined();
+    expect(controller.user.id).toBe(7);
+    expect(context.toasts).toEqual([{ message: 'Connexion réussie', color: 'black' }]);
+    expect(context.navigations).toEqual([]);
+    expect(await platform.protectedPreferences.getString('authUser')).toBe(JSON.stringify(answeredUser));
+  });
+
+  it.each([
+    [
+      'the server message',
+      422,
+      { message: "L'adresse e-mail est déjà utilisée." },
+      "L'adresse e-mail est déjà utilisée.",
+    ],
+    ['the generic text without a message', 500, { error: 'boom' }, "Une erreur s'est produite!"],
+    ['the generic text without an answer', null, null, "Une erreur s'est produite!"],
+  ])('failing shows %s', async (_case, status, body, message) => {
+    controller.user.name = 'Awa Diop';
+    http.fail(status, body);
+
+    expect(await controller.register(context)).toBe(false);
+
+    expect(controller.message).toBe(message);
+    expect(controller.isLoading).toBe(false);
+    expect(await platform.protectedPreferences.getString('authUser')).toBeNull();
+  });
+
+  it('keeps "+221" as the form\'s calling code until an answer replaces the user', () => {
+    expect(controller.user.indicatif).toBe('+221');
+    expect(new UserController().user).not.toBe(controller.user);
+  });
+});
+
+describe('the stored user', () => {
+  it('reads as none for a visitor, leaving authUser as it was', async () => {
+    const previous = new User({ id: 1 });
+    controller.authUser = previous;
+
+    expect(await controller.getAuthUser()).toBeNull();
+    expect(controller.authUser).toBe(previous);
+  });
+
+  it('reads back the stored user and notifies', async () => {
+    await storeUser();
+    const listener = vi.fn();
+    controller.addListener(listener);
+
+    const user = await controller.getAuthUser();
+
+    expect(user).toMatchObject({ id: 7, token, email: 'awa@example.sn' });
+    expect(controller.authUser).toBe(user);
+    expect(listener).toHaveBeenCalled();
+  });
+
+  it.each([['{not json'], ['[1,2]'], ['"text"'], [JSON.stringify({ id: 'x' })]])(
+    'unreadable (%s) reads as none and stays stored',
+    async (text) => {
+      await platform.protectedPreferences.setString('authUser', text);
+
+      expect(await controller.getAuthUser()).toBeNull();
+      expect(await platform.protectedPreferences.getString('authUser')).toBe(text);
+    },
+  );
+
+  it('removeToken forgets it in the store and in the controller', async () => {
+    await storeUser();
+    await controller.getAuthUser();
+
+    await controller.removeToken();
+
+    expect(controller.authUser).toBeNull();
+    expect(await new UserController().getAuthUser()).toBeNull();
+  });
+});
+
+describe('disconnect', () => {
+  it("forgets the login and the customer's own caches, keeps the catalogue and the flags, then shows the welcome screen", async () => {
+    await storeUser();
+    const kept = {
+      produitKey: '[]',
+      categorieKey: '[]',
+      settingKey: '{}',
+      modeKey: 'false',
+      firstLaunch: 'false',
+    };
+    const forgotten = {
+      cartsKey: '[{"id":1}]',
+      cartsToSendKey: '[]',
+      commandeKey: '[{"id":2}]',
+      notifKey: '[]',
+    };
+    for (const [key, value] of Object.entries({ ...kept, ...forgotten })) plain.setItem(key, value);
+
+    await controller.disconnect(context);
+
+    expect(await platform.protectedPreferences.getString('authUser')).toBeNull();
+    for (const key of Object.keys(forgotten)) expect(plain.getItem(key)).toBeNull();
+    for (const [key, value] of Object.entries(kept)) expect(plain.getItem(key)).toBe(value);
+    expect(context.navigations).toEqual([
+      { kind: 'pushAndRemoveAll', route: { screen: 'LandingScreen', props: {} } },
+    ]);
+    expect(http.requests).toEqual([]);
+  });
+});
+
+describe('updateDeviceToken', () => {
+  it.each([
+    ['the stored user', true, `Bearer ${token}`],
+    ['a visitor', false, 'Bearer null'],
+  ])('registers the push token for %s', async (_case, logged, authorization) => {
+    if (logged) await storeUser();
+
+    await controller.updateDeviceToken('push-123');
+
+    expect(http.last).toMatchObject({
+      method: 'POST',
+      url: `${config.apiRoot}/devices`,
+      body: { token: 'push-123', os: 'android' },
+    });
+    expect(http.last.headers.Authorization).toBe(authorization);
+    // Read on a controller of its own: this one's state is untouched.
+    expect(controller.authUser).toBeNull();
+  });
+
+  it('only prints a failure', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    http.fail(401, { message: 'Non authentifié.' });
+
+    await expect(controller.updateDeviceToken('push-123')).resolves.toBeUndefined();
+    expect(error.mock.calls.join(' ')).toContain('******* Error updating device token *******');
+  });
+});
+
+describe('start-up flags', () => {
+  it.each([
+    { stored: null, read: true },
+    { stored: 'false', read: false },
+    { stored: 'true', read: true },
+    { stored: 'garbage', read: true },
+  ])('"firstLaunch" and "modeKey" stored as $stored read $read', async ({ stored, read }) => {
+    if (stored !== null) {
+      plain.setItem('firstLaunch', stored);
+      plain.setItem('modeKey', stored);
+    }
+    const listener = vi.fn();
+    controller.addListener(listener);
+
+    expect(await controller.getFirstLaunch()).toBe(read);
+    expect(await controller.isSystemMode()).toBe(read);
+
+    expect(controller.isFirstLaunch).toBe(read);
+    expect(controller.systemMode).toBe(read);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('setFirstLaunch stores false; setSystemMode stores the flag without changing systemMode', async () => {
+    await controller.setFirstLaunch();
+    await controller.setSystemMode(false);
+
+    expect(plain.getItem('firstLaunch')).toBe('false');
+    expect(plain.getItem('modeKey')).toBe('false');
+    expect(controller.systemMode).toBe(true);
+    expect(await controller.isSystemMode()).toBe(false);
+    expect(await controller.getFirstLaunch()).toBe(false);
+  });
+});
