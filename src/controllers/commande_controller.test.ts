@@ -1,0 +1,220 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../config';
+import { Cart } from '../models/cart';
+import { Commande } from '../models/commande';
+import { Localite } from '../models/localite';
+import { Locdata } from '../models/locdata';
+import { platform } from '../platform';
+import type { MemoryStorage } from '../platform/preferences/local_preference_store';
+import { CommandeRepository } from '../repositories/commande_repository';
+import { RecordingHttpClient } from '../repositories/testing/recording_http_client';
+import { CartController } from './cart_controller';
+import { CartDataModel } from './cart_data_model';
+import { CommandeController } from './commande_controller';
+import { installMemoryStores, RecordingScreenContext } from './testing/recording_screen_context';
+
+const token = 'order-token-5';
+
+function lineJson(id: number, prix: number, quantity: number, optionPrices: number[] = []) {
+  return {
+    id,
+    quantity,
+    prix,
+    produit: { id: 100 + id, name: `Produit ${id}`, price: prix, categorie: { id: 3 } },
+    options: optionPrices.map((price, i) => ({ id: 10 * id + i, price })),
+  };
+}
+
+/** An order as the server lists it. */
+function orderJson(id: number, lines = [lineJson(1, 1500, 2, [100, 50])]) {
+  return {
+    id,
+    reference: `CMD-${id}`,
+    created_at: '2024-05-02 10:30:00',
+    localite: 'Plateau',
+    produits: lines,
+  };
+}
+
+const zone = new Localite({ id: 2, libelle: 'Plateau', tarif: 1000 });
+const address = new Locdata({ libelle: 'Rue 10, Dakar', latitude: 14.6937, longitude: -17.4441 });
+
+let http: RecordingHttpClient;
+let model: CartDataModel;
+let controller: CommandeController;
+let context: RecordingScreenContext;
+let plain: MemoryStorage;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  ({ plain } = installMemoryStores());
+  await platform.protectedPreferences.setString('authUser', JSON.stringify({ id: 7, token }));
+  http = new RecordingHttpClient();
+  model = new CartDataModel();
+  controller = new CommandeController(model, new CommandeRepository(http));
+  context = new RecordingScreenContext();
+});
+
+describe('calculateTotalWithCart', () => {
+  it.each([
+    { case: 'no line', lines: [], totals: [0, 0, 0] },
+    {
+      case: 'options counted once per line',
+      lines: [lineJson(1, 1500, 2, [100, 50]), lineJson(2, 300, 1)],
+      totals: [3300, 150, 3450],
+    },
+  ])('$case', ({ lines, totals }) => {
+    model.calculateCartCount(4);
+    controller.commande = Commande.fromJson(orderJson(1, lines));
+
+    controller.calculateTotalWithCart();
+
+    expect([controller.totalProduits, controller.totalOptions, controller.total]).toEqual(totals);
+    expect(model.cartCount).toBe(4);
+  });
+});
+
+describe('initCommande', () => {
+  it("makes the cached cart lines the current order's lines", async () => {
+    plain.setItem('cartsKey', JSON.stringify([lineJson(1, 1500, 2), lineJson(2, 300, 1)]));
+
+    await controller.initCommande();
+
+    expect(controller.commande.carts.map((c) => c.id)).toEqual([1, 2]);
+    expect(model.cartCount).toBe(2);
+  });
+});
+
+describe('create', () => {
+  it.each([
+    {
+      case: 'neither zone nor address',
+      localite: null,
+      locdata: null,
+      text: 'Veuillez choisir une zone de livraison',
+    },
+    { case: 'no zone', localite: null, locdata: address, text: 'Veuillez choisir une zone de livraison' },
+    {
+      case: 'no address',
+      localite: zone,
+      locdata: null,
+      text: 'Veuillez renseigner une adresse de livraison',
+    },
+  ])('with $case shows its 3-second message and sends nothing', async ({ localite, locdata, text }) => {
+    Object.assign(controller.commande, { localite, locdata });
+
+    expect(await controller.create(context)).toBe(false);
+
+    expect(context.snackBars).toEqual([{ message: text, durationMs: 3000 }]);
+    expect(http.requests).toEqual([]);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('posts the order, drops the cached cart and shows the success screen', async () => {
+    plain.setItem('cartsKey', JSON.stringify([lineJson(1, 1500, 2)]));
+    Object.assign(controller.commande, { localite: zone, locdata: address, informationSuplementaire: '' });
+    http.respond({ data: orderJson(31) });
+
+    expect(await controller.create(context)).toBe(true);
+
+    expect(http.requests).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        url: `${config.apiRoot}/commandes`,
+        body: {
+          adresse_de_livraison: 'Rue 10, Dakar',
+          latitude: 14.6937,
+          longitude: -17.4441,
+          information_suplementaire: '',
+          shipping: 1000,
+          localite_id: 2,
+        },
+      }),
+    ]);
+    expect(http.last.headers.Authorization).toBe(`Bearer ${token}`);
+    expect(controller.isLoading).toBe(false);
+    expect(plain.getItem('cartsKey')).toBeNull();
+    expect(context.navigations).toEqual([
+      {
+        kind: 'pushReplacement',
+        route: { screen: 'SuccessWithMsgScreen', props: { message: 'Votre commande a bien été validée!' } },
+      },
+    ]);
+    const cart = new CartController(model);
+    expect(await cart.getLocalCarts()).toEqual([]);
+    expect(model.cartCount).toBe(0);
+  });
+
+  it.each([
+    ['refused', 422, { message: 'Votre panier est vide.' }],
+    ['without an answer', null, null],
+  ])('%s: answers false, keeps the checkout and the cached cart', async (_case, status, body) => {
+    plain.setItem('cartsKey', '[]');
+    Object.assign(controller.commande, { localite: zone, locdata: address });
+    http.fail(status, body);
+
+    expect(await controller.create(context)).toBe(false);
+
+    expect(controller.isLoading).toBe(false);
+    expect(context.navigations).toEqual([]);
+    expect(context.snackBars).toEqual([]);
+    expect(plain.getItem('cartsKey')).toBe('[]');
+    expect(controller.commande.localite).toBe(zone);
+  });
+});
+
+describe('getCommandes', () => {
+  it('loads the orders with the token and caches the data as received', async () => {
+    const data = [orderJson(2), orderJson(1, [])];
+    http.respond({ data });
+
+    expect(await controller.getCommandes()).toBe(true);
+
+    expect(http.last).toMatchObject({ method: 'GET', url: `${config.apiRoot}/commandes` });
+    expect(http.last.headers.Authorization).toBe(`Bearer ${token}`);
+    expect(controller.commandes.map((c) => [c.reference, c.localite?.libelle, c.carts.length])).toEqual([
+      ['CMD-2', 'Plateau', 1],
+      ['CMD-1', 'Plateau', 0],
+    ]);
+    expect(controller.isEmpty).toBe(false);
+    expect(plain.getItem('commandeKey')).toBe(JSON.stringify(data));
+    expect((await new CommandeController().getLocalCommandes()).map((c) => c.id)).toEqual([2, 1]);
+  });
+
+  it('an empty list sets isEmpty and caches "[]"', async () => {
+    http.respond({ data: [] });
+
+    await controller.getCommandes();
+
+    expect(controller.isEmpty).toBe(true);
+    expect(plain.getItem('commandeKey')).toBe('[]');
+  });
+
+  it.each<[string, (h: RecordingHttpClient) => unknown]>([
+    ['a 401', (h) => h.fail(401, { message: 'Non authentifié.' })],
+    ['no network', (h) => h.fail(null)],
+    ['a data that is not a list', (h) => h.respond({ data: 'nope' })],
+    ['an order without its lines', (h) => h.respond({ data: [{ id: 9 }] })],
+  ])('on %s answers false and keeps the list and the cache', async (_case, answer) => {
+    const cached = JSON.stringify([orderJson(1)]);
+    plain.setItem('commandeKey', cached);
+    await controller.getLocalCommandes();
+    answer(http);
+
+    expect(await controller.getCommandes()).toBe(false);
+
+    expect(controller.isLoading).toBe(false);
+    expect(controller.commandes.map((c) => c.id)).toEqual([1]);
+    expect(plain.getItem('commandeKey')).toBe(cached);
+  });
+
+  it('an unreadable cache keeps the list it had', async () => {
+    controller.commandes = [Commande.fromJson(orderJson(4))];
+    plain.setItem('commandeKey', '[{"id":4}]');
+
+    await expect(controller.getLocalCommandes()).resolves.toHaveLength(1);
+    expect(controller.commandes[0].carts).toBeInstanceOf(Array);
+    expect(controller.commandes[0].carts[0]).toBeInstanceOf(Cart);
+  });
+});
