@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { logError } from '../log';
 import type { InAppBrowser } from './browser/in_app_browser';
 import { LocalInAppBrowser } from './browser/local_in_app_browser';
 import type { HttpClientFactory } from './http/http_client';
@@ -13,10 +15,22 @@ import { LocalProtectedStore, memoryKeyProvider } from './preferences/local_prot
 import type { PreferenceStore, ProtectedStore } from './preferences/preference_store';
 
 export type { InAppBrowser } from './browser/in_app_browser';
-export type { HttpClient, HttpClientFactory, HttpResponse, PlainHttpClient, PlainResponse, RequestOptions } from './http/http_client';
+export type {
+  HttpClient,
+  HttpClientFactory,
+  HttpResponse,
+  PlainHttpClient,
+  PlainResponse,
+  RequestOptions,
+} from './http/http_client';
 export { HttpError } from './http/http_client';
 export type { UrlLauncher } from './launcher/url_launcher';
-export type { LocationPermission, LocationService, Position, ServiceStatus } from './location/location_service';
+export type {
+  LocationPermission,
+  LocationService,
+  Position,
+  ServiceStatus,
+} from './location/location_service';
 export type { Messaging, PushMessage, Unsubscribe } from './messaging/messaging';
 export type { PreferenceStore, ProtectedStore } from './preferences/preference_store';
 
@@ -64,4 +78,20 @@ export const platform: Platform = createLocalPlatform();
 export function installPlatform(overrides: Partial<Platform>): Platform {
   Object.assign(platform, overrides);
   return platform;
+}
+
+/**
+ * On the phone, installs the native services in place of the local ones; start-up awaits it before
+ * anything reads the store. They are loaded apart so that the browser build does not carry them. Should
+ * they fail to load, the app goes on with the local services rather than not starting.
+ */
+export async function initPlatform(): Promise<Platform> {
+  if (!Capacitor.isNativePlatform()) return platform;
+  try {
+    const { createNativePlatform } = await import('./native_platform');
+    return installPlatform(createNativePlatform());
+  } catch (error) {
+    logError('Native platform services unavailable, using the local ones', error);
+    return platform;
+  }
 }

@@ -1,5 +1,6 @@
+import { logError } from '../../log';
 import type { Unsubscribe } from '../messaging/messaging';
-import type { InAppBrowser } from './in_app_browser';
+import { type InAppBrowser, isWebUrl } from './in_app_browser';
 
 /** A new browser tab stands in for the in-app tab; it reports its closing when it can be watched. */
 export class LocalInAppBrowser implements InAppBrowser {
@@ -7,15 +8,21 @@ export class LocalInAppBrowser implements InAppBrowser {
   readonly opened: string[] = [];
 
   async open(url: string) {
+    if (!isWebUrl(url)) {
+      logError('In-app browser: not a web address', String(url));
+      return;
+    }
     this.opened.push(url);
     if (typeof window === 'undefined') return;
     (window as Window & { __browserUrls?: string[] }).__browserUrls = this.opened;
     const tab = window.open(url, '_blank');
     if (!tab) return;
+    // The page is someone else's: it must not reach back into the app's window.
+    tab.opener = null;
     const timer = window.setInterval(() => {
       if (!tab.closed) return;
       window.clearInterval(timer);
-      for (const listener of this.listeners) listener();
+      for (const listener of [...this.listeners]) listener();
     }, 1000);
   }
 

@@ -1,5 +1,25 @@
+import { logError } from '../../log';
 import type { Unsubscribe } from '../messaging/messaging';
 import type { LocationPermission, LocationService, Position, ServiceStatus } from './location_service';
+
+/** The browser's own error object prints as "{}"; this one carries its reason. */
+export class PositionError extends Error {
+  constructor(
+    message: string,
+    /** 1: permission refused, 2: no position available, 3: timed out (the browser's codes). */
+    readonly code: number,
+  ) {
+    super(message);
+    this.name = 'PositionError';
+  }
+}
+
+const permissionRefused = 1;
+
+// 'prompt' may still be asked for; 'denied' in a browser cannot be asked again by the page.
+function toLocationPermission(state: PermissionState): LocationPermission {
+  return state === 'granted' ? 'granted' : state === 'denied' ? 'deniedForever' : 'denied';
+}
 
 /**
  * The browser's geolocation. A browser has no "service switched off" of its own: the service counts as
@@ -16,29 +36,35 @@ export class LocalLocationService implements LocationService {
     return this.geolocation !== undefined;
   }
 
-  async checkPermission(): Promise<LocationPermission> {
+  /** The browser's permission state, or null when it does not say. */
+  private async state(): Promise<PermissionState | null> {
     try {
-      const status = await navigator.permissions.query({ name: 'geolocation' });
-      // 'prompt' may still be asked for; 'denied' in a browser cannot be asked again by the page.
-      return status.state === 'granted' ? 'granted' : status.state === 'denied' ? 'deniedForever' : 'denied';
+      return (await navigator.permissions.query({ name: 'geolocation' })).state;
     } catch {
-      return 'denied';
+      return null;
     }
   }
 
+  async checkPermission(): Promise<LocationPermission> {
+    return toLocationPermission((await this.state()) ?? 'prompt');
+  }
+
+  /** A browser asks for the permission with the first position request; its outcome is the answer. */
   async requestPermission(): Promise<LocationPermission> {
     try {
       await this.getCurrentPosition();
       return 'granted';
     } catch (error) {
-      const code = (error as GeolocationPositionError).code;
-      return code === 1 ? 'deniedForever' : 'denied';
+      // A dismissed prompt is a refusal that may be asked again; a timeout says nothing about the permission.
+      const state = await this.state();
+      if (state !== null) return toLocationPermission(state);
+      return (error as PositionError).code === permissionRefused ? 'deniedForever' : 'granted';
     }
   }
 
   getCurrentPosition(): Promise<Position> {
     const geolocation = this.geolocation;
-    if (!geolocation) return Promise.reject(new Error('Location services are disabled.'));
+    if (!geolocation) return Promise.reject(new PositionError('Location services are disabled.', 2));
     return new Promise((resolve, reject) =>
       geolocation.getCurrentPosition(
         (p) =>
@@ -48,7 +74,7 @@ export class LocalLocationService implements LocationService {
             accuracy: p.coords.accuracy,
             timestamp: p.timestamp,
           }),
-        reject,
+        (e) => reject(new PositionError(e.message || 'No position', e.code)),
         { maximumAge: 60_000, timeout: 30_000 },
       ),
     );
@@ -61,6 +87,12 @@ export class LocalLocationService implements LocationService {
 
   /** For tests and development tools: announce a change of the service's status. */
   emitStatus(status: ServiceStatus) {
-    for (const listener of this.listeners) listener(status);
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(status);
+      } catch (error) {
+        logError('Location status listener failed', error);
+      }
+    }
   }
 }

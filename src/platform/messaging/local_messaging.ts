@@ -1,4 +1,10 @@
-import type { Messaging, NotificationPermissionRequest, PushMessage, Unsubscribe } from './messaging';
+import {
+  deliverTo,
+  type Messaging,
+  type NotificationPermissionRequest,
+  type PushMessage,
+  type Unsubscribe,
+} from './messaging';
 
 const tokenKey = 'localMessagingDeviceToken';
 
@@ -15,6 +21,7 @@ function randomToken(): string {
 export class LocalMessaging implements Messaging {
   private readonly opened = new Set<(m: PushMessage) => void>();
   private readonly foreground = new Set<(m: PushMessage) => void>();
+  private token: string | null = null;
   initialMessage: PushMessage | null = null;
   lastPermissionRequest: NotificationPermissionRequest | null = null;
   presentationOptions: { alert: boolean; badge: boolean; sound: boolean } | null = null;
@@ -23,6 +30,7 @@ export class LocalMessaging implements Messaging {
 
   async initializeApp() {}
 
+  /** The launch message is handed out once, as on the phone. */
   async getInitialMessage() {
     const message = this.initialMessage;
     this.initialMessage = null;
@@ -48,17 +56,19 @@ export class LocalMessaging implements Messaging {
     return true;
   }
 
+  /** One token per browser profile, like a device's; kept in this instance too when there is no storage. */
   async getToken() {
-    let token = this.storage?.getItem(tokenKey) ?? null;
-    if (!token) {
+    let token = this.storage?.getItem(tokenKey) ?? this.token;
+    if (!token || !/^[0-9a-f]{64}$/.test(token)) {
       token = randomToken();
       this.storage?.setItem(tokenKey, token);
     }
+    this.token = token;
     return token;
   }
 
   /** Delivers a message as if it had arrived in the foreground, or been tapped in the background. */
   deliver(message: PushMessage, how: 'foreground' | 'opened' = 'foreground') {
-    for (const listener of how === 'opened' ? this.opened : this.foreground) listener(message);
+    deliverTo(how === 'opened' ? this.opened : this.foreground, message);
   }
 }

@@ -1,3 +1,5 @@
+import { logError } from '../../log';
+
 /** A push message as the app sees it. */
 export interface PushMessage {
   messageId?: string;
@@ -27,9 +29,24 @@ export interface Messaging {
   onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
   /** Messages that arrive while the app is in the foreground. */
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
-  setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+  setForegroundPresentationOptions(options: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  }): Promise<void>;
   /** Asks the user for permission to notify; answers whether it is granted. */
   requestPermission(request: NotificationPermissionRequest): Promise<boolean>;
   /** The device's push token. */
   getToken(): Promise<string>;
+}
+
+/** Hands a message to every listener; one that throws does not keep it from the others. */
+export function deliverTo(listeners: Iterable<(m: PushMessage) => void>, message: PushMessage) {
+  for (const listener of [...listeners]) {
+    try {
+      listener(message);
+    } catch (error) {
+      logError('Push message listener failed', error);
+    }
+  }
 }

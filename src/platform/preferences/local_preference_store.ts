@@ -1,4 +1,4 @@
-import { parseBool, parseInt32, type PreferenceStore } from './preference_store';
+import { int32Text, type PreferenceStore, parseBool, parseInt32 } from './preference_store';
 
 /** Keeps every value as text in a Web Storage (localStorage in the browser). */
 export class LocalPreferenceStore implements PreferenceStore {
@@ -20,7 +20,7 @@ export class LocalPreferenceStore implements PreferenceStore {
     return parseInt32(this.storage.getItem(key));
   }
   async setInt(key: string, value: number) {
-    this.storage.setItem(key, String(Math.trunc(value)));
+    this.storage.setItem(key, int32Text(value));
   }
   async remove(key: string) {
     this.storage.removeItem(key);

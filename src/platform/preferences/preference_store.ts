@@ -25,6 +25,14 @@ export function parseBool(text: string | null): boolean | null {
 }
 
 export function parseInt32(text: string | null): number | null {
-  if (text === null || !/^-?\d+$/.test(text)) return null;
-  return Number(text);
+  if (text === null || !/^-?\d{1,10}$/.test(text)) return null;
+  const value = Number(text);
+  return value >= -0x80000000 && value <= 0x7fffffff ? value || 0 : null;
+}
+
+/** The text an integer is kept as; anything that would not read back as that integer is refused. */
+export function int32Text(value: number): string {
+  const text = String(Math.trunc(value));
+  if (parseInt32(text) === null) throw new TypeError(`Not a storable integer: ${value}`);
+  return text;
 }
