@@ -7,18 +7,32 @@ import { cacheData, readCache, readRecords, runLoad } from './catalogue_load';
 import { Controller } from './controller';
 import { persistText, readList } from './local_cache';
 
-// The folded lower-case name of each product, made once per product and name: the search runs on
-// every keystroke over the whole catalogue, and folding is what costs.
-const foldedNames = new WeakMap<Produit, { name: string; folded: string }>();
-
+// The local search runs on every keystroke over the whole catalogue, and folding the names is what
+// costs: each name is folded once and kept until its product or its name changes.
 function foldedName(produit: Produit): string | null {
-  const name = produit.name;
-  if (typeof name !== 'string') return null;
-  const known = foldedNames.get(produit);
-  if (known !== undefined && known.name === name) return known.folded;
-  const folded = Utils.removeDiacritics2(name.toLowerCase());
-  foldedNames.set(produit, { name, folded });
-  return folded;
+  return typeof produit.name === 'string' ? Utils.removeDiacritics2(produit.name.toLowerCase()) : null;
+}
+
+/** The folded names of one list, position by position; a position is redone when its product or name changed. */
+class FoldedList {
+  private produits: Produit[] = [];
+  private names: (string | null)[] = [];
+  private folded: (string | null)[] = [];
+
+  of(produits: Produit[]): (string | null)[] {
+    if (produits.length !== this.folded.length) {
+      this.produits.length = this.names.length = this.folded.length = produits.length;
+    }
+    for (let i = 0; i < produits.length; i++) {
+      const produit = produits[i];
+      if (this.produits[i] !== produit || this.names[i] !== produit.name) {
+        this.produits[i] = produit;
+        this.names[i] = produit.name;
+        this.folded[i] = foldedName(produit);
+      }
+    }
+    return this.folded;
+  }
 }
 
 function readPage(data: unknown, body: unknown): { page: Produit[]; next: string | null } {
@@ -54,6 +68,7 @@ export class ProduitController extends Controller {
 
   // Counts the server answers applied to `produits`, so a slower cached read doesn't undo one.
   private produitsVersion = 0;
+  private readonly foldedNames = new FoldedList();
 
   constructor(readonly produitRepository: ProduitRepository = new ProduitRepository()) {
     super();
@@ -196,20 +211,21 @@ export class ProduitController extends Controller {
    */
   sortProduits(): void {
     const words = this.keyword.split(' ').map((word) => Utils.removeDiacritics2(word.toLowerCase()));
+    const produits = this.produits;
+    const names = this.foldedNames.of(produits);
     const found: Produit[] = [];
-    const seen = new Set<Produit>();
-    for (const produit of this.produits) produit.searchHits = 0;
-    for (const produit of this.produits) {
-      const name = foldedName(produit);
+    for (const produit of produits) produit.searchHits = 0;
+    for (let i = 0; i < produits.length; i++) {
+      const name = names[i];
       if (name === null) continue;
       let hits = 0;
       for (const word of words) if (name.includes(word)) hits++;
-      // The same object twice in the list counts twice, as counting word by word over the list does.
+      if (hits === 0) continue;
+      const produit = produits[i];
+      // Hits already counted mean the same object came earlier in the list: it is found once, and
+      // counted twice, as counting word by word over the list does.
+      if (produit.searchHits === 0) found.push(produit);
       produit.searchHits += hits;
-      if (hits > 0 && !seen.has(produit)) {
-        seen.add(produit);
-        found.push(produit);
-      }
     }
     this.produitsFound = found.filter((produit) => produit.searchHits === words.length);
     this.notify();
