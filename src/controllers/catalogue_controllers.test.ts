@@ -166,24 +166,26 @@ describe.each(rows)('%s', (_, row) => {
     expect(storage.getItem(row.key)).toBe(JSON.stringify(row.records));
     expect(errors[0]).toContain(`${row.trace} error`);
   });
+});
 
-  it.runIf(row.readLocal)(
-    'reads back what an earlier run cached, and nothing from an empty store',
-    async () => {
-      const readLocal = () => row.readLocal!(controller as never);
-      expect(await readLocal()).toEqual([]);
-      client.respond({ data: row.records });
-      await load();
-      await settle();
+describe.each(rows.filter(([, row]) => row.readLocal))('%s cached read', (_, row) => {
+  const asJson = (records: { toJson(): unknown }[]) => JSON.parse(JSON.stringify(records));
 
-      controller = row.make(new RecordingHttpClient().fail(null));
-      const cached = await readLocal();
-      expect(asJson(list())).toEqual(row.records);
-      expect(cached).toBe(list());
-      expect(await load()).toBe(false);
-      expect(asJson(list())).toEqual(row.records);
-    },
-  );
+  it('reads back what an earlier run cached, and nothing from an empty store', async () => {
+    let controller = row.make(new RecordingHttpClient().respond({ data: row.records }));
+    const readLocal = () => row.readLocal!(controller as never);
+    const list = () => row.list(controller as never);
+    expect(await readLocal()).toEqual([]);
+    await row.load(controller as never);
+    await settle();
+
+    controller = row.make(new RecordingHttpClient().fail(null));
+    const cached = await readLocal();
+    expect(asJson(list())).toEqual(row.records);
+    expect(cached).toBe(list());
+    expect(await row.load(controller as never)).toBe(false);
+    expect(asJson(list())).toEqual(row.records);
+  });
 });
 
 describe('LocaliteController.getLocalLocalite', () => {

@@ -1,4 +1,4 @@
-import { log } from '../log';
+import { log, logError } from '../log';
 import { Produit } from '../models/produit';
 import type { HttpResponse } from '../platform';
 import { ProduitRepository } from '../repositories/produit_repository';
@@ -85,7 +85,7 @@ export class ProduitController extends Controller {
     const next = this.next;
     if (next === null) {
       // Past the last page there is nothing to ask for.
-      log('Produits get error', 'no next page');
+      logError('Produits get error', 'no next page');
       return false;
     }
     const first = next === '';
