@@ -1,3 +1,5 @@
+import type { Categorie } from '../models/categorie';
+import type { Marque } from '../models/marque';
 import type { Produit } from '../models/produit';
 
 /**
@@ -18,7 +20,12 @@ export interface ScreenRoutes {
   MarquesScreen: Record<string, never>;
   MonProfilScreen: Record<string, never>;
   SettingsScreen: Record<string, never>;
-  ProduitScreen: { produit: Produit };
+  /** Given the product record, or only its id (a slide), which the screen then loads. */
+  ProduitScreen: { produit?: Produit; produitId?: number };
+  ProduitsByCategorieScreen: { categorie: Categorie };
+  ProduitsByMarqueScreen: { marque: Marque };
+  /** A given list of products under a title ("Populaires", "Solde"). */
+  ProduitsVoirPlusScreen: { produits: Produit[]; title: string };
 }
 
 export type ScreenName = keyof ScreenRoutes;
