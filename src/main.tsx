@@ -1,0 +1,74 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import '@fontsource/poppins/latin-400.css';
+import '@fontsource/poppins/latin-500.css';
+import '@fontsource/poppins/latin-600.css';
+import '@fontsource/poppins/latin-700.css';
+import './theme/app_theme.css';
+import './theme/shell.css';
+import { logError } from './log';
+import { MyApp, SplashScreen } from './my_app';
+import * as platformModule from './platform';
+import { MyHttpOverrides } from './platform/http/my_http_overrides';
+import { CartDataModelProvider } from './views/cart_count';
+import { RestartableRoot } from './views/restartable_root';
+
+/** Start-up does not hang on a push platform that never answers: the app works without pushes. */
+const messagingStartTimeoutMs = 10_000;
+
+async function startMessaging(): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      logError('Push messaging start timed out; going on without it');
+      resolve();
+    }, messagingStartTimeoutMs);
+  });
+  try {
+    await Promise.race([platformModule.platform.messaging.initializeApp(), timeout]);
+  } catch (error) {
+    logError('Push messaging start error; going on without it', error);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The process entry. */
+export async function main(): Promise<void> {
+  // Every HTTP client made from now on comes from this factory; certificates are checked as usual.
+  platformModule.installPlatform({ http: new MyHttpOverrides() });
+
+  // Ionic answers the platform before the first screen exists. The back button is ours (the navigator).
+  setupIonicReact({ mode: 'ios', hardwareBackButton: false, swipeBackEnabled: true });
+
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  const root = createRoot(container);
+  // The splash shows while the platform starts, so the phone never shows a blank page.
+  root.render(<SplashScreen />);
+
+  const initPlatform = (platformModule as { initPlatform?: () => Promise<unknown> }).initPlatform;
+  if (typeof initPlatform === 'function') {
+    await initPlatform().catch((error: unknown) => logError('Platform start error', error));
+  }
+  await startMessaging();
+
+  root.render(
+    <IonApp>
+      <RestartableRoot>
+        <CartDataModelProvider>
+          <MyApp />
+        </CartDataModelProvider>
+      </RestartableRoot>
+    </IonApp>,
+  );
+}
+
+main().catch((error: unknown) => logError('Start-up error', error));

@@ -1,0 +1,64 @@
+import { useEffect, useState } from 'react';
+import { themeCollection } from './app_theme';
+import { type Route, route } from './controllers/screen_context';
+import { UserController } from './controllers/user_controller';
+import { logError } from './log';
+import { NavigatorProvider, NavStack } from './views/navigator';
+import { ScreenContextProvider } from './views/screen_context_provider';
+import { loadScreen } from './views/screens';
+import { ThemeSwitcher } from './views/theme_switcher';
+import { useController } from './views/use_controller';
+
+/** The interim page until the first screen is chosen: the brand orange with the app's title. */
+export function SplashScreen() {
+  return (
+    <div className="app-splash" data-testid="splash">
+      <span>Marelia</span>
+    </div>
+  );
+}
+
+/**
+ * The root application: the theme switcher around the navigation stack, whose bottom screen is the
+ * welcome screen on the very first launch and the main pages on every later one.
+ */
+export function MyApp() {
+  const userController = useController(() => new UserController());
+  const [home, setHome] = useState<Route | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    // Not waited for: the answer stays in the controller for whoever asks next.
+    userController.isSystemMode().catch((error: unknown) => logError('Mode read error', error));
+    userController
+      .getFirstLaunch()
+      .catch((error: unknown) => {
+        // An unreadable flag counts as a first launch: the welcome screen leads everywhere anyway.
+        logError('First launch read error', error);
+        return true;
+      })
+      .then(async (firstLaunch) => {
+        const first = firstLaunch ? route('LandingScreen', {}) : route('PagesScreen', { tabIndex: 0 });
+        // The splash stays while the first screen's code arrives, so that screen appears whole.
+        await loadScreen(first.screen).catch((error: unknown) => logError('Screen load error', error));
+        if (live) setHome(first);
+      });
+    return () => {
+      live = false;
+    };
+  }, [userController]);
+
+  return (
+    <ThemeSwitcher themes={themeCollection} defaultThemeId={0}>
+      {home ? (
+        <NavigatorProvider>
+          <ScreenContextProvider>
+            <NavStack root={home} />
+          </ScreenContextProvider>
+        </NavigatorProvider>
+      ) : (
+        <SplashScreen />
+      )}
+    </ThemeSwitcher>
+  );
+}

@@ -1,0 +1,291 @@
+import { alertController, menuController } from '@ionic/core/components';
+import { IonButton, IonIcon, IonNav } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import {
+  Component,
+  createContext,
+  type ErrorInfo,
+  type ReactNode,
+  Suspense,
+  use,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import type { Navigator, Route } from '../controllers/screen_context';
+import { log, logError } from '../log';
+import { onBackButton } from '../platform/back_button';
+import { loadedScreen, loadScreen } from './screens';
+
+interface Entry {
+  id: number;
+  route: Route;
+  settle(result: unknown): void;
+}
+
+/** What the IonNav is handed for each screen: a render function tagged with its entry. */
+type ViewFactory = (() => ReactNode) & { entryId: number };
+
+/**
+ * The one navigation stack, over an IonNav. Our own list of entries mirrors the IonNav's views so that
+ * `canPop` answers at once and every `push` gets the result of its `pop`. Operations on the IonNav run one
+ * after another; a pop that the IonNav makes by itself (the back swipe) is picked up once it is done.
+ */
+export class IonNavNavigator implements Navigator {
+  private stack: Entry[] = [];
+  private nextId = 1;
+  private nav: HTMLIonNavElement | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+  private pending = 0;
+
+  /** The render function of the bottom screen, for the IonNav's `root`. */
+  root(route: Route): ViewFactory {
+    const entry = this.entry(route, () => {});
+    this.stack = [entry];
+    return this.view(entry);
+  }
+
+  attach(nav: HTMLIonNavElement | null): void {
+    this.nav = nav;
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** The screens on the stack, bottom first. */
+  routes(): Route[] {
+    return this.stack.map((e) => e.route);
+  }
+
+  push<T = unknown>(route: Route): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this.entry(route, (result) => resolve(result as T | undefined));
+      this.stack.push(entry);
+      this.run(route, (nav) => nav.push(this.view(entry)));
+    });
+  }
+
+  pushReplacement(route: Route): Promise<void> {
+    const old = this.stack.pop();
+    const entry = this.entry(route, () => {});
+    this.stack.push(entry);
+    old?.settle(undefined);
+    return this.run(route, async (nav) => {
+      await nav.push(this.view(entry));
+      const index = old ? await this.indexOf(nav, old.id) : -1;
+      if (index >= 0) await nav.removeIndex(index, 1, { animated: false });
+    });
+  }
+
+  pushAndRemoveAll(route: Route): Promise<void> {
+    const removed = this.stack;
+    const entry = this.entry(route, () => {});
+    this.stack = [entry];
+    for (const e of removed) e.settle(undefined);
+    return this.run(route, (nav) =>
+      nav.setRoot(this.view(entry), null, { animated: true, direction: 'forward' }),
+    );
+  }
+
+  pop(result?: unknown): Promise<void> {
+    // The bottom screen stays: leaving the app is the back button's business.
+    if (this.stack.length <= 1) return Promise.resolve();
+    const entry = this.stack.pop()!;
+    entry.settle(result);
+    return this.run(null, (nav) => nav.pop());
+  }
+
+  /** The back button: closes a dialog or the drawer, else pops, else leaves the app. */
+  async handleBackButton(exitApp: () => void): Promise<void> {
+    const alert = await alertController.getTop();
+    if (alert) {
+      if (alert.backdropDismiss) await alert.dismiss(undefined, 'backdrop');
+      return;
+    }
+    const menu = await menuController.getOpen();
+    if (menu) {
+      await menu.close();
+      return;
+    }
+    if (this.canPop()) await this.pop();
+    else exitApp();
+  }
+
+  /** Brings our list in line with the IonNav's views after a change it made by itself. */
+  async reconcile(): Promise<void> {
+    const nav = this.nav;
+    if (!nav || this.pending > 0) return;
+    const live = new Set<number>();
+    const length = await nav.getLength();
+    for (let i = 0; i < length; i++) {
+      const view = await nav.getByIndex(i);
+      const id = (view?.component as Partial<ViewFactory> | undefined)?.entryId;
+      if (id !== undefined) live.add(id);
+    }
+    if (this.pending > 0) return;
+    const gone = this.stack.filter((e) => !live.has(e.id));
+    if (gone.length === 0) return;
+    this.stack = this.stack.filter((e) => live.has(e.id));
+    for (const e of gone) e.settle(undefined);
+  }
+
+  private entry(route: Route, onSettle: (result: unknown) => void): Entry {
+    let settled = false;
+    return {
+      id: this.nextId++,
+      route,
+      settle(result) {
+        if (settled) return;
+        settled = true;
+        onSettle(result);
+      },
+    };
+  }
+
+  private view(entry: Entry): ViewFactory {
+    const factory = () => <ScreenView route={entry.route} />;
+    return Object.assign(factory, { entryId: entry.id });
+  }
+
+  private async indexOf(nav: HTMLIonNavElement, id: number): Promise<number> {
+    const length = await nav.getLength();
+    for (let i = 0; i < length; i++) {
+      const view = await nav.getByIndex(i);
+      if ((view?.component as Partial<ViewFactory> | undefined)?.entryId === id) return i;
+    }
+    return -1;
+  }
+
+  private run(route: Route | null, op: (nav: HTMLIonNavElement) => Promise<unknown>): Promise<void> {
+    this.pending++;
+    // The screen's chunk is fetched before the transition starts, so the page slides in whole.
+    const preload: Promise<unknown> = route
+      ? loadScreen(route.screen).catch(() => undefined)
+      : Promise.resolve();
+    const step = this.queue
+      .then(() => preload)
+      .then(() => {
+        if (!this.nav) throw new Error('The navigation stack is not shown');
+        return op(this.nav);
+      })
+      .catch((error: unknown) => logError('Navigation error', error))
+      .finally(() => {
+        this.pending--;
+        // A step that failed half-way leaves the IonNav as it is: our list follows it.
+        if (this.pending === 0)
+          this.reconcile().catch((error: unknown) => logError('Navigation error', error));
+      });
+    this.queue = step;
+    return step.then(() => undefined);
+  }
+}
+
+const NavigatorContext = createContext<IonNavNavigator | null>(null);
+
+/** The app's navigation stack, for the screens and the controllers they hand it to. */
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator is used outside the NavigatorProvider');
+  return navigator;
+}
+
+export function NavigatorProvider({ children }: { children: ReactNode }) {
+  const [navigator] = useState(() => new IonNavNavigator());
+  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+}
+
+/** The IonNav itself, starting on `root`; the Android back button goes through the navigator. */
+export function NavStack({ root }: { root: Route }) {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('NavStack is used outside the NavigatorProvider');
+  const [rootView] = useState(() => navigator.root(root));
+  const ref = useRef<HTMLIonNavElement>(null);
+
+  useEffect(() => {
+    navigator.attach(ref.current);
+    const nav = ref.current;
+    const onChange = () => {
+      navigator.reconcile().catch((error: unknown) => logError('Navigation error', error));
+    };
+    nav?.addEventListener('ionNavDidChange', onChange);
+    const stopBack = onBackButton(({ exitApp }) => {
+      navigator.handleBackButton(exitApp).catch((error: unknown) => logError('Back button error', error));
+    });
+    return () => {
+      nav?.removeEventListener('ionNavDidChange', onChange);
+      stopBack();
+      navigator.attach(null);
+    };
+  }, [navigator]);
+
+  return <IonNav ref={ref} root={rootView} animated swipeGesture />;
+}
+
+/** One screen of the stack: its component, once its chunk is here, given the route's props. */
+function ScreenView({ route }: { route: Route }) {
+  return (
+    <ScreenErrorBoundary name={route.screen}>
+      <Suspense fallback={<div className="ion-page" />}>
+        <LoadedScreen route={route} />
+      </Suspense>
+    </ScreenErrorBoundary>
+  );
+}
+
+function LoadedScreen({ route }: { route: Route }) {
+  const Screen = loadedScreen(route.screen) ?? use(loadScreen(route.screen));
+  return <Screen {...route.props} />;
+}
+
+interface BoundaryState {
+  failed: boolean;
+}
+
+/** A screen that fails to load or to draw shows a message instead of taking the whole app down. */
+class ScreenErrorBoundary extends Component<{ name: string; children: ReactNode }, BoundaryState> {
+  state: BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): BoundaryState {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    logError(`${this.props.name} error`, error, info.componentStack ?? '');
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return <ScreenFailure />;
+  }
+}
+
+function ScreenFailure() {
+  return (
+    <div className="ion-page screen-failure">
+      <div className="screen-failure-body">
+        <p>Une erreur s'est produite!</p>
+        <NavBackButton label="Retour" />
+      </div>
+    </div>
+  );
+}
+
+/** A back button that pops the current screen; hidden on the bottom screen. */
+export function NavBackButton({ label }: { label?: string }) {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator?.canPop()) return null;
+  return (
+    <IonButton
+      fill="clear"
+      aria-label="Retour"
+      onClick={() => {
+        navigator.pop().catch((error: unknown) => log('Navigation error', error));
+      }}
+    >
+      <IonIcon slot={label ? 'start' : 'icon-only'} icon={chevronBack} />
+      {label}
+    </IonButton>
+  );
+}

@@ -1,0 +1,267 @@
+import {
+  IonButton,
+  IonButtons,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonMenu,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  cartOutline,
+  home,
+  homeOutline,
+  location,
+  locationOutline,
+  notifications,
+  notificationsOutline,
+  people,
+  peopleOutline,
+  receiptOutline,
+  searchOutline,
+} from 'ionicons/icons';
+import { type ComponentType, lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { darkThemeId, lightThemeId } from '../app_theme';
+import { CartController } from '../controllers/cart_controller';
+import { FirebaseController } from '../controllers/firebase_controller';
+import { LocdataController } from '../controllers/locdata_controller';
+import { RestaurantController } from '../controllers/restaurant_controller';
+import { route, type ScreenRoutes } from '../controllers/screen_context';
+import { UserController } from '../controllers/user_controller';
+import { log, logError } from '../log';
+import { platform } from '../platform';
+import { CartCountBadge, useCartDataModel } from './cart_count';
+import { DrawerWidget } from './elements/drawer_widget';
+import { useNavigator } from './navigator';
+import { useScreenContext } from './screen_context_provider';
+import { onPlatformBrightnessChange, platformIsDark, useThemeSwitcher } from './theme_switcher';
+import { useController } from './use_controller';
+
+export interface TabProps {
+  /** Selects a tab of the main pages (the home tab uses it to open the map). */
+  onItemTapped(index: number): void;
+}
+
+function placeholderTab(title: string): () => Promise<ComponentType<TabProps>> {
+  return () =>
+    import('./tabs/tab_placeholder').then(({ TabPlaceholder }) => {
+      // biome-ignore lint/correctness/noComponentHookFactories: made once per tab, when its chunk first loads.
+      const Tab = () => <TabPlaceholder title={title} />;
+      return Tab;
+    });
+}
+
+interface TabSpec {
+  label: string;
+  icon: string;
+  selectedIcon: string;
+  load(): Promise<ComponentType<TabProps>>;
+}
+
+// Each tab is a chunk of its own, so the main pages' frame shows before the tabs' code is here.
+const tabSpecs: TabSpec[] = [
+  { label: 'Accueil', icon: homeOutline, selectedIcon: home, load: placeholderTab('Accueil') },
+  {
+    label: 'Commandes',
+    icon: receiptOutline,
+    selectedIcon: receiptOutline,
+    load: placeholderTab('Mes commandes'),
+  },
+  { label: 'Autour', icon: locationOutline, selectedIcon: location, load: placeholderTab('Autour de moi') },
+  {
+    label: 'Notifications',
+    icon: notificationsOutline,
+    selectedIcon: notifications,
+    load: placeholderTab('Notifications'),
+  },
+  { label: 'Commerciaux', icon: peopleOutline, selectedIcon: people, load: placeholderTab('Commerciaux') },
+];
+
+const tabComponents = tabSpecs.map((spec) =>
+  lazy(() => spec.load().then((component) => ({ default: component }))),
+);
+
+let nextPagesId = 1;
+
+/** The menu symbol: three lines of decreasing length. */
+function SortIcon() {
+  return (
+    <svg className="pages-menu-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M3 6h18M3 12h12M3 18h6" />
+    </svg>
+  );
+}
+
+/** Themes follow the platform's brightness while the appearance follows the system. */
+function systemThemeId(): number {
+  return platformIsDark() ? darkThemeId : lightThemeId;
+}
+
+/** The main pages: app bar, five tabs behind the bottom bar, and the drawer. */
+export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
+  const navigator = useNavigator();
+  const context = useScreenContext();
+  const cartDataModel = useCartDataModel();
+  const { changeTheme } = useThemeSwitcher();
+  const [currentTab, setCurrentTab] = useState(tabIndex);
+  const [drawerBuild, setDrawerBuild] = useState(0);
+  const [ids] = useState(() => {
+    const n = nextPagesId++;
+    return { menu: `pages-menu-${n}`, content: `pages-content-${n}` };
+  });
+  const menuRef = useRef<HTMLIonMenuElement>(null);
+
+  const userController = useController(() => new UserController());
+  const restaurantController = useController(() => new RestaurantController());
+  const locdataController = useController(() => new LocdataController());
+  const cartController = useController(() => new CartController(cartDataModel));
+
+  // The latest theme action, for the listeners set up once below.
+  const changeThemeRef = useRef(changeTheme);
+  changeThemeRef.current = changeTheme;
+
+  useEffect(() => {
+    restaurantController.getCurrentLocation().catch((error: unknown) => logError('Location error', error));
+    const stopStatus = platform.location.onServiceStatusChanged((status) => {
+      log('--- service status start ---');
+      log(status);
+      log('--- service status end ---');
+      if (status === 'enabled') {
+        restaurantController
+          .getCurrentLocation()
+          .catch((error: unknown) => logError('Location error', error));
+      }
+    });
+    locdataController.getLocalLocdata().catch((error: unknown) => logError('Locdata error', error));
+    try {
+      new FirebaseController(context).initialize();
+    } catch (error) {
+      logError('Push set-up error', error);
+    }
+    userController
+      .isSystemMode()
+      .then((followsSystem) => {
+        if (followsSystem) return changeThemeRef.current(systemThemeId());
+      })
+      .catch((error: unknown) => logError(error, 'Error changing theme'));
+    cartController.getLocalCarts().catch((error: unknown) => logError('Carts local read error', error));
+    cartController.getCarts().catch((error: unknown) => logError('Carts get error', error));
+
+    const stopBrightness = onPlatformBrightnessChange(() => {
+      log(`---- Theme changé ${userController.systemMode} -----`);
+      userController
+        .isSystemMode()
+        .then((followsSystem) => {
+          if (followsSystem) return changeThemeRef.current(systemThemeId());
+        })
+        .catch((error: unknown) => logError('--- Exception ---', error));
+    });
+    return () => {
+      stopStatus();
+      stopBrightness();
+    };
+  }, [context, userController, restaurantController, locdataController, cartController]);
+
+  const onItemTapped = useCallback((index: number) => {
+    if (index >= 0 && index < tabSpecs.length) setCurrentTab(index);
+  }, []);
+
+  const closeDrawer = useCallback(() => {
+    menuRef.current?.close().catch((error: unknown) => logError('Drawer error', error));
+  }, []);
+
+  const openDrawer = () => {
+    const menu = menuRef.current;
+    if (!menu) return;
+    menu.disabled = false;
+    menu.open().catch((error: unknown) => logError('Drawer error', error));
+  };
+
+  const push = (name: 'CartScreen' | 'SearchLocalProduitsScreen') => {
+    navigator.push(route(name, {})).catch((error: unknown) => logError('Navigation error', error));
+  };
+
+  return (
+    <IonPage className="pages-screen">
+      <IonMenu
+        ref={menuRef}
+        menuId={ids.menu}
+        contentId={ids.content}
+        type="overlay"
+        swipeGesture={false}
+        className="pages-drawer"
+        onIonWillOpen={() => setDrawerBuild((n) => n + 1)}
+      >
+        <div className="pages-drawer-scroll">
+          <DrawerWidget key={drawerBuild} onItemTapped={onItemTapped} closeDrawer={closeDrawer} />
+        </div>
+      </IonMenu>
+      <div className="ion-page" id={ids.content}>
+        <IonHeader className="pages-header">
+          <IonToolbar className="pages-toolbar">
+            <IonButtons slot="start">
+              <IonButton aria-label="Menu" className="pages-brand-button" onClick={openDrawer}>
+                <SortIcon />
+              </IonButton>
+            </IonButtons>
+            <IonTitle className="pages-title">Marelia</IonTitle>
+            <IonButtons slot="end">
+              <IonButton
+                aria-label="Panier"
+                className="pages-brand-button pages-cart"
+                onClick={() => push('CartScreen')}
+              >
+                <span className="pages-cart-icon">
+                  <IonIcon icon={cartOutline} />
+                  <CartCountBadge />
+                </span>
+              </IonButton>
+              <IonButton
+                aria-label="Rechercher"
+                className="pages-brand-button"
+                onClick={() => push('SearchLocalProduitsScreen')}
+              >
+                <IonIcon slot="icon-only" icon={searchOutline} />
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <div className="pages-body">
+          {tabComponents.map((Tab, index) => (
+            <div
+              key={tabSpecs[index].label}
+              className="pages-tab"
+              hidden={index !== currentTab}
+              data-testid={`tab-${index}`}
+            >
+              <Suspense fallback={null}>
+                <Tab onItemTapped={onItemTapped} />
+              </Suspense>
+            </div>
+          ))}
+        </div>
+        <IonFooter className="pages-footer">
+          <nav className="pages-bottom-bar" aria-label="Onglets">
+            {tabSpecs.map((spec, index) => {
+              const selected = index === currentTab;
+              return (
+                <button
+                  key={spec.label}
+                  type="button"
+                  className={`pages-bottom-item${selected ? ' pages-bottom-item-on' : ''}`}
+                  aria-current={selected ? 'page' : undefined}
+                  onClick={() => onItemTapped(index)}
+                >
+                  <IonIcon icon={selected ? spec.selectedIcon : spec.icon} />
+                  <span>{spec.label}</span>
+                </button>
+              );
+            })}
+          </nav>
+        </IonFooter>
+      </div>
+    </IonPage>
+  );
+}

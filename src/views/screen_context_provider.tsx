@@ -1,0 +1,113 @@
+import { alertController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
+import type {
+  AlertButton,
+  AlertOptions,
+  Navigator,
+  ScreenContext,
+  ToastColor,
+} from '../controllers/screen_context';
+import { logError } from '../log';
+import { useNavigator } from './navigator';
+
+export const snackBarDurationMs = 3000;
+/** The long display time of a toast. */
+export const toastDurationMs = 3500;
+
+function runHandler(button: AlertButton): void {
+  try {
+    Promise.resolve(button.handler?.()).catch((error: unknown) => logError('Dialog action error', error));
+  } catch (error) {
+    logError('Dialog action error', error);
+  }
+}
+
+async function presentToast(options: Parameters<typeof toastController.create>[0]): Promise<void> {
+  defineToast();
+  const toast = await toastController.create(options);
+  await toast.present();
+  await toast.onDidDismiss();
+}
+
+/**
+ * The context handed to controllers: the navigator, dialogs, the message bar and toasts. Message bars
+ * follow one another, each shown for its whole time; a new toast replaces the one still shown.
+ */
+export function createScreenContext(navigator: Navigator): ScreenContext {
+  let snackBars: Promise<void> = Promise.resolve();
+  let currentToast: HTMLIonToastElement | null = null;
+
+  return {
+    navigator,
+
+    async showAlert(options: AlertOptions): Promise<void> {
+      try {
+        defineAlert();
+        const alert = await alertController.create({
+          header: options.title,
+          message: options.message,
+          backdropDismiss: options.dismissible ?? true,
+          buttons: options.buttons.map((button) => ({
+            text: button.text,
+            role: button.role,
+            handler: () => {
+              runHandler(button);
+              return true;
+            },
+          })),
+        });
+        await alert.present();
+        await alert.onDidDismiss();
+      } catch (error) {
+        logError('Dialog error', error);
+      }
+    },
+
+    showSnackBar(message: string, durationMs = snackBarDurationMs): Promise<void> {
+      const shown = snackBars.then(() =>
+        presentToast({ message, duration: durationMs, position: 'bottom', cssClass: 'app-snack-bar' }),
+      );
+      snackBars = shown.catch((error: unknown) => logError('Message bar error', error));
+      return snackBars;
+    },
+
+    showToast(message: string, color: ToastColor = 'red'): void {
+      defineToast();
+      const previous = currentToast;
+      currentToast = null;
+      previous?.dismiss().catch(() => undefined);
+      toastController
+        .create({
+          message,
+          duration: toastDurationMs,
+          position: 'bottom',
+          cssClass: ['app-toast', `app-toast-${color}`],
+        })
+        .then((toast) => {
+          currentToast = toast;
+          toast.onDidDismiss().then(() => {
+            if (currentToast === toast) currentToast = null;
+          });
+          return toast.present();
+        })
+        .catch((error: unknown) => logError('Toast error', error));
+    },
+  };
+}
+
+const ScreenContextContext = createContext<ScreenContext | null>(null);
+
+/** What screens hand to their controllers. */
+export function useScreenContext(): ScreenContext {
+  const context = useContext(ScreenContextContext);
+  if (!context) throw new Error('useScreenContext is used outside the ScreenContextProvider');
+  return context;
+}
+
+export function ScreenContextProvider({ children }: { children: ReactNode }) {
+  const navigator = useNavigator();
+  const context = useMemo(() => createScreenContext(navigator), [navigator]);
+  return <ScreenContextContext.Provider value={context}>{children}</ScreenContextContext.Provider>;
+}

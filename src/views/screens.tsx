@@ -1,0 +1,66 @@
+import type { ComponentType } from 'react';
+import type { ScreenName, ScreenRoutes } from '../controllers/screen_context';
+
+// Each screen is its own chunk, fetched the first time it is opened (or preloaded just before), so the
+// first screen's bundle holds only the shell.
+
+type Loader<K extends ScreenName> = () => Promise<ComponentType<ScreenRoutes[K]>>;
+
+function placeholder<K extends ScreenName>(title: string): Loader<K> {
+  return () =>
+    import('./placeholder_screen').then(({ PlaceholderScreen }) => {
+      // biome-ignore lint/correctness/noComponentHookFactories: made once per screen name (loadScreen keeps it).
+      const Screen = () => <PlaceholderScreen title={title} />;
+      Screen.displayName = `Placeholder(${title})`;
+      return Screen;
+    });
+}
+
+export const screenLoaders: { [K in ScreenName]: Loader<K> } = {
+  LandingScreen: () => import('./landing_screen').then((m) => m.LandingScreen),
+  PagesScreen: () => import('./pages_screen').then((m) => m.PagesScreen),
+  AuthScreen: placeholder('Connexion'),
+  SuccessAddToCartScreen: placeholder('Ajouté au panier'),
+  SuccessWithMsgScreen: placeholder('Commande envoyée'),
+  CartScreen: placeholder('Mon panier'),
+  CheckoutScreen: placeholder('Valider la commande'),
+  SearchLocalProduitsScreen: placeholder('Rechercher'),
+  CategoriesScreen: placeholder('Catégories'),
+  MarquesScreen: placeholder('Nos marques'),
+  MonProfilScreen: placeholder('Mon profil'),
+  SettingsScreen: placeholder('Paramètres'),
+  ProduitScreen: placeholder('Produit'),
+  ProduitsByCategorieScreen: placeholder('Catégorie'),
+  ProduitsByMarqueScreen: placeholder('Marque'),
+  ProduitsVoirPlusScreen: placeholder('Produits'),
+};
+
+// biome-ignore lint/suspicious/noExplicitAny: each screen takes its own props; the route pairs them.
+type AnyScreen = ComponentType<any>;
+
+const loading = new Map<ScreenName, Promise<AnyScreen>>();
+const loaded = new Map<ScreenName, AnyScreen>();
+
+/** Fetches a screen's chunk once; a failed fetch is forgotten so the next try fetches again. */
+export function loadScreen(name: ScreenName): Promise<AnyScreen> {
+  let pending = loading.get(name);
+  if (!pending) {
+    pending = (screenLoaders[name] as () => Promise<AnyScreen>)().then(
+      (screen) => {
+        loaded.set(name, screen);
+        return screen;
+      },
+      (error: unknown) => {
+        loading.delete(name);
+        throw error;
+      },
+    );
+    loading.set(name, pending);
+  }
+  return pending;
+}
+
+/** The screen's component if its chunk is already here. */
+export function loadedScreen(name: ScreenName): AnyScreen | undefined {
+  return loaded.get(name);
+}
