@@ -40,6 +40,7 @@ function answeredUser(body: unknown): Record<string, unknown> {
  * is logged in exactly when the protected store holds "authUser".
  */
 export class UserController extends Controller {
+  /** Read and written through the protected-store helpers of local_cache, which hold the same text. */
   readonly authUserKey = 'authUser';
   readonly modeKey = 'modeKey';
   readonly firstLaunchKey = 'firstLaunch';
