@@ -1,0 +1,42 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { useState } from 'react';
+import type { ScreenRoutes } from '../../controllers/screen_context';
+import { logError } from '../../log';
+import { useNavigator } from '../navigator';
+import { LoginScreen } from './login_screen';
+import { RegisterScreen } from './register_screen';
+import './auth.css';
+
+/**
+ * Holds the login or the registration form and switches between them in place. Each switch makes the
+ * other form anew, with its own controller, so what was typed is dropped.
+ */
+export function AuthScreen({ goToPages, showLogin = true }: ScreenRoutes['AuthScreen']) {
+  const navigator = useNavigator();
+  const [login, setLogin] = useState(showLogin);
+  return (
+    <IonPage className="auth-page">
+      <IonHeader className="auth-header ion-no-border">
+        <IonToolbar className="auth-toolbar">
+          <IonButtons slot="start">
+            <IonButton
+              className="auth-back"
+              aria-label="Retour"
+              onClick={() => navigator.pop().catch((error: unknown) => logError('Navigation error', error))}
+            >
+              <IonIcon slot="icon-only" icon={chevronBack} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="auth-content">
+        {login ? (
+          <LoginScreen key="login" switchForm={setLogin} goToPages={goToPages} />
+        ) : (
+          <RegisterScreen key="register" switchForm={setLogin} goToPages={goToPages} />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,81 @@
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import './elements.css';
+
+type Status = 'loading' | 'loaded' | 'failed';
+
+export interface NetworkImageProps {
+  src: string | null | undefined;
+  alt?: string;
+  className?: string;
+  /** 'cover' crops to fill, 'contain' fits inside. */
+  fit?: 'cover' | 'contain';
+  /** Shown while the picture loads; none shows nothing. */
+  placeholder?: string | null;
+  /** Width of the placeholder picture, in pixels. */
+  placeholderWidth?: number;
+  /** Whether a picture that cannot be fetched shows the error icon (else nothing). */
+  errorIcon?: boolean;
+  style?: CSSProperties;
+}
+
+/**
+ * A picture from the network, fetched only when near the screen: the placeholder while it loads, the
+ * error icon when it fails. A missing address counts as a failure.
+ */
+export function NetworkImage(props: NetworkImageProps) {
+  // A new address starts again from the loading state.
+  return <LoadingImage key={props.src ?? ''} {...props} />;
+}
+
+function LoadingImage({
+  src,
+  alt = '',
+  className,
+  fit = 'cover',
+  placeholder = null,
+  placeholderWidth,
+  errorIcon = true,
+  style,
+}: NetworkImageProps) {
+  const usable = typeof src === 'string' && src.trim() !== '';
+  const [status, setStatus] = useState<Status>(usable ? 'loading' : 'failed');
+  const ref = useRef<HTMLImageElement>(null);
+
+  useEffect(() => {
+    // A picture already in the browser's cache may have finished before the handlers were attached.
+    const img = ref.current;
+    if (img?.complete) setStatus(img.naturalWidth > 0 ? 'loaded' : 'failed');
+  }, []);
+
+  return (
+    <div className={`network-image network-image-${status}${className ? ` ${className}` : ''}`} style={style}>
+      {status === 'loading' && placeholder ? (
+        <img
+          className="network-image-placeholder"
+          src={placeholder}
+          alt=""
+          aria-hidden="true"
+          style={placeholderWidth ? { width: placeholderWidth } : undefined}
+        />
+      ) : null}
+      {status === 'failed' && errorIcon ? (
+        <IonIcon className="network-image-error" icon={alertCircleOutline} aria-label="Image indisponible" />
+      ) : null}
+      {usable && status !== 'failed' ? (
+        <img
+          ref={ref}
+          className="network-image-picture"
+          src={src}
+          alt={alt}
+          loading="lazy"
+          decoding="async"
+          style={{ objectFit: fit }}
+          onLoad={() => setStatus('loaded')}
+          onError={() => setStatus('failed')}
+        />
+      ) : null}
+    </div>
+  );
+}

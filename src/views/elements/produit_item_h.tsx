@@ -1,0 +1,37 @@
+import { memo } from 'react';
+import type { Produit } from '../../models/produit';
+import { Utils } from '../utils';
+import { NetworkImage } from './network_image';
+import { pictures } from './pictures';
+import { firstPicture, type ItemTapProps } from './produit_item_widget';
+import './elements.css';
+
+/** A product row, for vertical lists: the regular price only, never the discount. */
+export const ProduitItemH = memo(function ProduitItemH({
+  produit,
+  onClick,
+}: { produit: Produit } & ItemTapProps) {
+  return (
+    <div
+      className="produit-row"
+      data-testid="produit-row"
+      role={onClick ? 'button' : undefined}
+      onClick={onClick}
+    >
+      <NetworkImage
+        className="produit-row-picture"
+        src={firstPicture(produit)}
+        alt={produit.name ?? ''}
+        fit="cover"
+        placeholder={pictures.loading}
+      />
+      <div className="produit-row-text">
+        <div className="produit-row-name">{produit.name}</div>
+        {produit.descriptionCourte ? (
+          <div className="produit-row-description">{produit.descriptionCourte}</div>
+        ) : null}
+        <div className="produit-row-price">{Utils.priceFormater(produit.price ?? 0)}</div>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,51 @@
+import { memo } from 'react';
+import { config } from '../../config';
+import type { Produit } from '../../models/produit';
+import { Utils } from '../utils';
+import { NetworkImage } from './network_image';
+import { pictures } from './pictures';
+import './elements.css';
+
+/** The picture a product shows first: its first one, or the default product picture. */
+export function firstPicture(produit: Produit): string {
+  return (
+    produit.images.find((image) => typeof image === 'string' && image !== '') ?? config.defaultProductImageUrl
+  );
+}
+
+export interface ItemTapProps {
+  /** What a tap does; the screen showing the item decides. */
+  onClick?: () => void;
+}
+
+/** A product tile, for grids and horizontal rows. */
+export const ProduitItemWidget = memo(function ProduitItemWidget({
+  produit,
+  onClick,
+}: { produit: Produit } & ItemTapProps) {
+  const discounted = produit.discountPrice !== null;
+  return (
+    <div
+      className="produit-tile"
+      data-testid="produit-tile"
+      role={onClick ? 'button' : undefined}
+      onClick={onClick}
+    >
+      <div className="produit-tile-picture">
+        <NetworkImage
+          src={firstPicture(produit)}
+          alt={produit.name ?? ''}
+          fit="contain"
+          placeholder={pictures.loading}
+          placeholderWidth={150}
+        />
+        {discounted ? <img className="produit-tile-promo" src={pictures.promo} alt="Promo" /> : null}
+      </div>
+      <div className="produit-tile-name">{produit.name}</div>
+      <div className="produit-tile-price">
+        {Utils.priceFormater(discounted ? produit.discountPrice : produit.price)}
+      </div>
+      {discounted ? <div className="produit-tile-old-price">{Utils.priceFormater(produit.price)}</div> : null}
+    </div>
+  );
+});
