@@ -1,0 +1,183 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const schema = `
+CREATE TABLE IF NOT EXISTS categories (
+  id INTEGER PRIMARY KEY,
+  libelle TEXT NOT NULL,
+  description TEXT,
+  image TEXT
+);
+CREATE TABLE IF NOT EXISTS marques (
+  id INTEGER PRIMARY KEY,
+  libelle TEXT NOT NULL,
+  description TEXT,
+  image TEXT
+);
+CREATE TABLE IF NOT EXISTS cuisines (
+  id INTEGER PRIMARY KEY,
+  libelle TEXT NOT NULL,
+  description TEXT,
+  image TEXT
+);
+CREATE TABLE IF NOT EXISTS restaurants (
+  id INTEGER PRIMARY KEY,
+  libelle TEXT NOT NULL,
+  description TEXT,
+  image TEXT,
+  adresse TEXT,
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL,
+  telephone TEXT,
+  information TEXT,
+  closed INTEGER NOT NULL,
+  available_for_delivery INTEGER NOT NULL,
+  admin_commission INTEGER,
+  delivery_fee INTEGER,
+  delivery_range INTEGER NOT NULL,
+  default_tax INTEGER,
+  note INTEGER,
+  cuisine_id INTEGER REFERENCES cuisines(id),
+  popularite INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS produits (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  name_folded TEXT NOT NULL,
+  slug TEXT NOT NULL UNIQUE,
+  price INTEGER NOT NULL,
+  discount_price INTEGER,
+  weight TEXT,
+  description TEXT,
+  description_courte TEXT,
+  images TEXT NOT NULL,
+  categorie_id INTEGER NOT NULL REFERENCES categories(id),
+  marque_id INTEGER REFERENCES marques(id),
+  restaurant_id INTEGER NOT NULL REFERENCES restaurants(id),
+  disponible INTEGER NOT NULL,
+  ventes INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS produits_categorie ON produits(categorie_id);
+CREATE INDEX IF NOT EXISTS produits_marque ON produits(marque_id);
+CREATE INDEX IF NOT EXISTS produits_restaurant ON produits(restaurant_id);
+CREATE INDEX IF NOT EXISTS produits_ventes ON produits(ventes DESC, id);
+CREATE TABLE IF NOT EXISTS options (
+  id INTEGER PRIMARY KEY,
+  produit_id INTEGER NOT NULL REFERENCES produits(id),
+  libelle TEXT NOT NULL,
+  price INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS options_produit ON options(produit_id, id);
+CREATE TABLE IF NOT EXISTS sliders (
+  id INTEGER PRIMARY KEY,
+  titre TEXT NOT NULL,
+  image TEXT,
+  screen TEXT,
+  url TEXT,
+  visible INTEGER NOT NULL,
+  produit_id INTEGER REFERENCES produits(id)
+);
+CREATE TABLE IF NOT EXISTS publicites (
+  id INTEGER PRIMARY KEY,
+  titre TEXT NOT NULL,
+  model TEXT,
+  model_id INTEGER,
+  image TEXT
+);
+CREATE TABLE IF NOT EXISTS localites (
+  id INTEGER PRIMARY KEY,
+  libelle TEXT NOT NULL,
+  tarif INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS contacts (
+  id INTEGER PRIMARY KEY,
+  nom TEXT NOT NULL,
+  telephone TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  telephone TEXT NOT NULL,
+  indicatif TEXT NOT NULL,
+  adresse TEXT,
+  password_salt TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS users_telephone ON users(telephone);
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  device_name TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS devices (
+  token TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  os TEXT,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS cart_lines (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  produit_id INTEGER NOT NULL REFERENCES produits(id),
+  quantity INTEGER NOT NULL,
+  option_ids TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS cart_lines_user ON cart_lines(user_id, id);
+CREATE TABLE IF NOT EXISTS commandes (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  reference TEXT NOT NULL UNIQUE,
+  user_code TEXT NOT NULL,
+  adresse_de_livraison TEXT NOT NULL,
+  latitude REAL,
+  longitude REAL,
+  information_suplementaire TEXT,
+  localite_id INTEGER NOT NULL REFERENCES localites(id),
+  localite TEXT NOT NULL,
+  shipping INTEGER NOT NULL,
+  shop_id INTEGER NOT NULL REFERENCES restaurants(id),
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS commandes_user ON commandes(user_id, id);
+CREATE TABLE IF NOT EXISTS commande_lignes (
+  id INTEGER PRIMARY KEY,
+  commande_id INTEGER NOT NULL REFERENCES commandes(id),
+  produit_id INTEGER NOT NULL REFERENCES produits(id),
+  quantity INTEGER NOT NULL,
+  prix INTEGER NOT NULL,
+  options TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS commande_lignes_commande ON commande_lignes(commande_id, id);
+CREATE TABLE IF NOT EXISTS notifs (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  image TEXT,
+  screen TEXT,
+  object_id INTEGER,
+  url TEXT,
+  readed INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS notifs_user ON notifs(user_id, id);
+`;
+
+/** Opens (and creates when needed) the database with its tables. */
+export function openDatabase(path: string): Db {
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(schema);
+  return db;
+}
+
+/** "2025-03-01 14:05:09": the server's date-time text (Dakar keeps universal time all year). */
+export function nowText(date = new Date()): string {
+  return date.toISOString().slice(0, 19).replace('T', ' ');
+}

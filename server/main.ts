@@ -1,0 +1,40 @@
+// `npm run server` / `npm start`: the development backend on one port, with the built app when there is one.
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer } from './app';
+import { DEFAULT_SEED_PRODUCTS } from './seed';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function wholeNumber(name: string, fallback: number): number {
+  const value = process.env[name];
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d+$/.test(value)) {
+    console.error(`${name} must be a whole number, not "${value}".`);
+    process.exit(1);
+  }
+  return Number(value);
+}
+
+const port = wholeNumber('PORT', 8080);
+const host = process.env.HOST || '127.0.0.1';
+const dbPath = process.env.MARELIA_DB || join(root, '.data', 'marelia.db');
+if (dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true });
+const distDir = join(root, 'dist');
+
+const app = await createServer({
+  dbPath,
+  seedProducts: wholeNumber('MARELIA_SEED_PRODUCTS', DEFAULT_SEED_PRODUCTS),
+  staticDir: existsSync(join(distDir, 'index.html')) ? distDir : null,
+});
+await app.listen({ port, host });
+
+const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+console.log(`Marelia: http://${shown}:${port}/`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,145 @@
+import type { FastifyInstance } from 'fastify';
+import { hashPassword, issueToken, requireUser, verifyPassword, wastePasswordCheck } from '../auth';
+import { type Db, nowText } from '../db';
+import { fail, originOf, text } from '../http';
+import { type NotifRow, notifJson, type UserRow, userJson } from '../render';
+
+const MIN_PASSWORD = 6;
+const textOrNull = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      telephone: textOrNull(40),
+      email: textOrNull(254),
+      password: textOrNull(200),
+      device_name: textOrNull(100),
+      type_app: textOrNull(40),
+    },
+  },
+};
+
+const registerSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      name: textOrNull(120),
+      telephone: textOrNull(40),
+      email: textOrNull(254),
+      password: textOrNull(200),
+      device_name: textOrNull(100),
+    },
+  },
+};
+
+const deviceSchema = {
+  body: {
+    type: 'object',
+    required: ['token'],
+    properties: { token: { type: 'string', minLength: 1, maxLength: 4096 }, os: textOrNull(20) },
+  },
+};
+
+/** The number without the country code: "+221 77 123 45 67" and "771234567" are the same number. */
+export function normalisePhone(phone: string): string {
+  return phone.replace(/[\s.-]/g, '').replace(/^(\+|00)221/, '');
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function accountRoutes(app: FastifyInstance, db: Db): void {
+  const auth = requireUser(db);
+  const userByEmail = db.prepare<[string], UserRow & { password_salt: string; password_hash: string }>(
+    'SELECT * FROM users WHERE email = ?',
+  );
+  const userByPhone = db.prepare<[string], UserRow & { password_salt: string; password_hash: string }>(
+    'SELECT * FROM users WHERE telephone = ? ORDER BY id LIMIT 1',
+  );
+  const insertUser = db.prepare(
+    `INSERT INTO users (name, email, telephone, indicatif, adresse, password_salt, password_hash, created_at)
+     VALUES (?, ?, ?, '+221', NULL, ?, ?, ?)`,
+  );
+  const insertNotif = db.prepare(
+    'INSERT INTO notifs (user_id, title, body, image, screen, object_id, created_at) VALUES (?, ?, ?, NULL, ?, ?, ?)',
+  );
+
+  app.post('/api/login', { schema: loginSchema }, async (request, reply) => {
+    const body = request.body as Record<string, string | null | undefined>;
+    const email = text(body.email)?.toLowerCase() ?? null;
+    const telephone = text(body.telephone);
+    const password = body.password ?? '';
+    if ((email === null && telephone === null) || password === '') {
+      return fail(reply, 422, 'Veuillez renseigner votre e-mail et votre mot de passe.');
+    }
+    const user = email !== null ? userByEmail.get(email) : userByPhone.get(normalisePhone(telephone!));
+    if (!user) {
+      await wastePasswordCheck(password);
+      return fail(reply, 404, 'E-mail ou mot de passe incorrect.');
+    }
+    if (!(await verifyPassword(password, user.password_salt, user.password_hash))) {
+      return fail(reply, 404, 'E-mail ou mot de passe incorrect.');
+    }
+    const token = issueToken(db, user.id, text(body.device_name));
+    return { data: userJson(user, token), message: 'Connexion réussie.' };
+  });
+
+  app.post('/api/register', { schema: registerSchema }, async (request, reply) => {
+    const body = request.body as Record<string, string | null | undefined>;
+    const name = text(body.name);
+    const email = text(body.email)?.toLowerCase() ?? null;
+    const telephone = text(body.telephone);
+    const password = body.password ?? '';
+    if (name === null) return fail(reply, 422, 'Veuillez renseigner le nom.');
+    if (email === null) return fail(reply, 422, 'Veuillez renseigner l’adresse e-mail.');
+    if (!EMAIL.test(email)) return fail(reply, 422, 'L’adresse e-mail n’est pas valide.');
+    if (telephone === null) return fail(reply, 422, 'Veuillez renseigner le numéro de téléphone.');
+    const phone = normalisePhone(telephone);
+    if (!/^\+?\d{6,15}$/.test(phone)) return fail(reply, 422, 'Le numéro de téléphone n’est pas valide.');
+    if (password.length < MIN_PASSWORD) {
+      return fail(reply, 422, `Le mot de passe doit contenir au moins ${MIN_PASSWORD} caractères.`);
+    }
+    const taken = () => fail(reply, 422, 'Cette adresse e-mail est déjà utilisée.');
+    if (userByEmail.get(email)) return taken();
+
+    const { salt, hash } = await hashPassword(password);
+    let id: number;
+    try {
+      id = Number(insertUser.run(name, email, phone, salt, hash, nowText()).lastInsertRowid);
+    } catch (error) {
+      // Another registration with the same e-mail may have won the race while the password was hashed.
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return taken();
+      throw error;
+    }
+    const firstName = name.split(/\s+/)[0];
+    insertNotif.run(
+      id,
+      'Bienvenue sur Marelia',
+      `Bonjour ${firstName}, découvrez les boutiques de votre quartier et faites-vous livrer partout à Dakar.`,
+      'client',
+      id,
+      nowText(),
+    );
+    const token = issueToken(db, id, text(body.device_name));
+    const user = userByEmail.get(email)!;
+    return reply.code(201).send({ data: userJson(user, token), message: 'Votre compte a bien été créé.' });
+  });
+
+  // A push token belongs to the device's current account: registering it again moves it.
+  const upsertDevice = db.prepare(
+    `INSERT INTO devices (token, user_id, os, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, os = excluded.os, updated_at = excluded.updated_at`,
+  );
+  app.post('/api/devices', { schema: deviceSchema, onRequest: auth }, async (request) => {
+    const body = request.body as { token: string; os?: string | null };
+    const os = text(body.os);
+    upsertDevice.run(body.token, request.userId, os, nowText());
+    return { data: { os }, message: 'Appareil enregistré.' };
+  });
+
+  const notifs = db.prepare<[number], NotifRow>('SELECT * FROM notifs WHERE user_id = ? ORDER BY id DESC');
+  app.get('/api/user/notifs', { onRequest: auth }, async (request) => {
+    const origin = originOf(request);
+    return { data: notifs.all(request.userId).map((row) => notifJson(row, origin)) };
+  });
+}

@@ -1,0 +1,161 @@
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth';
+import { type Db, nowText } from '../db';
+import { fail, originOf, parseId } from '../http';
+import type { Json, ProduitReader } from '../render';
+
+export const MAX_QUANTITY = 999;
+
+const quantity = { type: 'integer', minimum: 1, maximum: MAX_QUANTITY };
+
+const createSchema = {
+  body: {
+    type: 'object',
+    required: ['produit_id', 'quantity'],
+    properties: {
+      produit_id: { type: ['integer', 'null'] },
+      quantity,
+      option_id: { type: ['array', 'null'], maxItems: 50, items: { type: 'integer' } },
+      reset: { type: ['boolean', 'null'] },
+    },
+  },
+};
+
+const updateSchema = {
+  body: { type: 'object', required: ['quantity'], properties: { quantity } },
+};
+
+interface LineRow {
+  id: number;
+  produit_id: number;
+  quantity: number;
+  option_ids: string;
+}
+
+/** The unit price that the customer pays: the promotional price when there is one. */
+export function unitPrice(produit: Json): number {
+  return (produit.discount_price as number | null) ?? (produit.price as number);
+}
+
+/** A cart line as the app reads it, its options in the product's order. */
+export function lineJson(row: LineRow, produit: Json): Json {
+  const chosen = new Set(JSON.parse(row.option_ids) as number[]);
+  return {
+    id: row.id,
+    quantity: row.quantity,
+    prix: unitPrice(produit),
+    produit,
+    options: (produit.options as Json[]).filter((o) => chosen.has(o.id as number)),
+  };
+}
+
+export function cartRoutes(app: FastifyInstance, db: Db, produits: ProduitReader): void {
+  const auth = requireUser(db);
+  const lines = db.prepare<[number], LineRow>(
+    'SELECT id, produit_id, quantity, option_ids FROM cart_lines WHERE user_id = ? ORDER BY id',
+  );
+  const line = db.prepare<[number, number], LineRow>(
+    'SELECT id, produit_id, quantity, option_ids FROM cart_lines WHERE id = ? AND user_id = ?',
+  );
+  const produitRow = db.prepare<[number], { id: number; restaurant_id: number; disponible: number }>(
+    'SELECT id, restaurant_id, disponible FROM produits WHERE id = ?',
+  );
+  const optionIds = db.prepare<[number], { id: number }>('SELECT id FROM options WHERE produit_id = ?');
+  const cartShop = db.prepare<[number], { restaurant_id: number }>(
+    `SELECT p.restaurant_id FROM cart_lines l JOIN produits p ON p.id = l.produit_id
+     WHERE l.user_id = ? ORDER BY l.id LIMIT 1`,
+  );
+  const sameLine = db.prepare<[number, number, string], { id: number; quantity: number }>(
+    'SELECT id, quantity FROM cart_lines WHERE user_id = ? AND produit_id = ? AND option_ids = ?',
+  );
+  const insertLine = db.prepare(
+    'INSERT INTO cart_lines (user_id, produit_id, quantity, option_ids, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const setQuantity = db.prepare('UPDATE cart_lines SET quantity = ? WHERE id = ? AND user_id = ?');
+  const deleteLine = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?');
+  const emptyCart = db.prepare('DELETE FROM cart_lines WHERE user_id = ?');
+
+  const render = (origin: string, rows: LineRow[]): Json[] => {
+    const byId = produits.byIds(
+      origin,
+      rows.map((r) => r.produit_id),
+    );
+    return rows.map((row) => lineJson(row, byId.get(row.produit_id)!));
+  };
+
+  app.get('/api/carts', { onRequest: auth }, async (request) => ({
+    data: render(originOf(request), lines.all(request.userId)),
+  }));
+
+  // One shop per cart: another shop's product is refused with 404 unless `reset` asks to empty the cart first.
+  app.post('/api/carts', { schema: createSchema, onRequest: auth }, async (request, reply) => {
+    const body = request.body as {
+      produit_id: number | null;
+      quantity: number;
+      option_id?: number[] | null;
+      reset?: boolean | null;
+    };
+    const userId = request.userId;
+    const produit = body.produit_id === null ? undefined : produitRow.get(body.produit_id);
+    if (!produit) return fail(reply, 422, 'Ce produit n’existe pas.');
+    if (produit.disponible !== 1) return fail(reply, 422, 'Ce produit n’est plus disponible.');
+    const chosen = body.option_id ?? [];
+    const allowed = new Set(optionIds.all(produit.id).map((o) => o.id));
+    if (new Set(chosen).size !== chosen.length || chosen.some((id) => !allowed.has(id))) {
+      return fail(reply, 422, 'Une option choisie n’existe pas pour ce produit.');
+    }
+
+    const outcome = db.transaction((): { status: number; message?: string; lineId?: number } => {
+      if (body.reset === true) emptyCart.run(userId);
+      const shop = cartShop.get(userId);
+      if (shop && shop.restaurant_id !== produit.restaurant_id) {
+        return {
+          status: 404,
+          message:
+            'Votre panier contient déjà des produits d’une autre boutique. Videz-le pour ajouter ce produit.',
+        };
+      }
+      // The same product with the same options is one line whose quantity grows.
+      const key = JSON.stringify([...chosen].sort((a, b) => a - b));
+      const existing = sameLine.get(userId, produit.id, key);
+      if (existing) {
+        const total = existing.quantity + body.quantity;
+        if (total > MAX_QUANTITY) {
+          return { status: 422, message: `La quantité d’un produit ne peut pas dépasser ${MAX_QUANTITY}.` };
+        }
+        setQuantity.run(total, existing.id, userId);
+        return { status: 201, lineId: existing.id };
+      }
+      const id = Number(insertLine.run(userId, produit.id, body.quantity, key, nowText()).lastInsertRowid);
+      return { status: 201, lineId: id };
+    })();
+
+    if (outcome.lineId === undefined) return fail(reply, outcome.status, outcome.message!);
+    const [data] = render(originOf(request), [line.get(outcome.lineId, userId)!]);
+    return reply.code(201).send({ data, message: 'Produit ajouté au panier.' });
+  });
+
+  // A line exists only for its owner: another user's line answers as a missing one.
+  app.put('/api/carts/:id', { schema: updateSchema, onRequest: auth }, async (request, reply) => {
+    const id = parseId((request.params as { id: string }).id);
+    const { quantity: q } = request.body as { quantity: number };
+    if (id === null || setQuantity.run(q, id, request.userId).changes === 0) {
+      return fail(reply, 404, 'Ligne de panier introuvable.');
+    }
+    const [data] = render(originOf(request), [line.get(id, request.userId)!]);
+    return { data, message: 'Quantité mise à jour.' };
+  });
+
+  app.delete('/api/carts/:id', { onRequest: auth }, async (request, reply) => {
+    const id = parseId((request.params as { id: string }).id);
+    if (id === null || deleteLine.run(id, request.userId).changes === 0) {
+      return fail(reply, 404, 'Ligne de panier introuvable.');
+    }
+    return { data: null, message: 'Produit retiré du panier.' };
+  });
+
+  app.delete('/api/carts', { onRequest: auth }, async (request) => {
+    emptyCart.run(request.userId);
+    return { data: [], message: 'Votre panier a été vidé.' };
+  });
+}
