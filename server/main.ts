@@ -1,5 +1,6 @@
 // `npm run server` / `npm start`: the development backend on one port, with the built app when there is one.
 import { existsSync, mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from './app';
@@ -29,9 +30,10 @@ const app = await createServer({
   staticDir: existsSync(join(distDir, 'index.html')) ? distDir : null,
 });
 await app.listen({ port, host });
+const listening = (app.server.address() as AddressInfo).port;
 
 const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-console.log(`Marelia: http://${shown}:${port}/`);
+console.log(`Marelia: http://${shown}:${listening}/`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -37,6 +37,8 @@ export interface PictureSpec {
   subtitle?: string;
   /** Seeds the colours, so that one record always gets the same picture. */
   seed: string;
+  /** Only the initial, for pictures shown small beside their name. */
+  icon?: boolean;
 }
 
 const FONT = "Poppins, 'Helvetica Neue', Arial, sans-serif";
@@ -53,8 +55,8 @@ export function pictureSvg(spec: PictureSpec): string {
   const titleSize = Math.round(wide ? h / 7 : size / 11);
   const lines = wrap(spec.title, Math.max(8, Math.floor((w * 1.7) / titleSize)), 3);
   const lineHeight = Math.round(titleSize * 1.25);
-  const discR = Math.round(size * 0.2);
-  const discY = Math.round(h * 0.36);
+  const discR = Math.round(size * (spec.icon ? 0.34 : 0.2));
+  const discY = Math.round(h * (spec.icon ? 0.5 : 0.36));
   const textTop = wide
     ? Math.round(h / 2 - ((lines.length - 1) * lineHeight) / 2 + titleSize * 0.35)
     : Math.round(discY + discR + titleSize * 1.4);
@@ -63,7 +65,7 @@ export function pictureSvg(spec: PictureSpec): string {
     : `<circle cx="${w / 2}" cy="${discY}" r="${discR}" fill="#fff" fill-opacity="0.92"/>` +
       `<text x="${w / 2}" y="${discY + Math.round(discR * 0.36)}" font-size="${discR}" font-weight="700" ` +
       `text-anchor="middle" fill="hsl(${hue},60%,38%)">${escapeXml((spec.title.trim()[0] ?? '?').toUpperCase())}</text>`;
-  const text = lines
+  const text = (spec.icon ? [] : lines)
     .map(
       (line, k) =>
         `<text x="${w / 2}" y="${textTop + k * lineHeight}" font-size="${titleSize}" ` +

@@ -23,6 +23,7 @@ interface Kind {
   height: number;
   /** SQL that gives the title and subtitle of the record of the given id. */
   sql: string;
+  icon?: boolean;
 }
 
 const KINDS: Record<string, Kind> = {
@@ -40,6 +41,7 @@ const KINDS: Record<string, Kind> = {
     width: 300,
     height: 300,
     sql: 'SELECT libelle AS title, NULL AS subtitle FROM categories WHERE id = ?',
+    icon: true,
   },
   marques: {
     width: 300,
@@ -50,6 +52,7 @@ const KINDS: Record<string, Kind> = {
     width: 300,
     height: 300,
     sql: 'SELECT libelle AS title, NULL AS subtitle FROM cuisines WHERE id = ?',
+    icon: true,
   },
   sliders: {
     width: 800,
@@ -103,6 +106,7 @@ export function mediaRoutes(app: FastifyInstance, db: Db, filesDir: string): voi
       title: row.title,
       subtitle: row.subtitle ?? undefined,
       seed: `${kindName}-${match[1]}-${match[2] ?? '1'}`,
+      icon: lookup.kind.icon,
     });
     return sendSvg(reply, svg);
   });
