@@ -1,4 +1,5 @@
 import type { Categorie } from '../models/categorie';
+import type { Commande } from '../models/commande';
 import type { Marque } from '../models/marque';
 import type { Produit } from '../models/produit';
 
@@ -15,6 +16,11 @@ export interface ScreenRoutes {
   SuccessWithMsgScreen: { message?: string };
   CartScreen: Record<string, never>;
   CheckoutScreen: Record<string, never>;
+  /** Pops with the chosen `Localite`, or nothing. */
+  ChooseLocaliteScreen: Record<string, never>;
+  /** Pops with the chosen `Locdata`, or nothing. */
+  SearchLocationScreen: Record<string, never>;
+  CommandeScreen: { commande: Commande };
   SearchLocalProduitsScreen: Record<string, never>;
   CategoriesScreen: Record<string, never>;
   MarquesScreen: Record<string, never>;

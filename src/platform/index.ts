@@ -10,6 +10,8 @@ import { LocalLocationService } from './location/local_location_service';
 import type { LocationService } from './location/location_service';
 import { LocalMessaging } from './messaging/local_messaging';
 import type { Messaging } from './messaging/messaging';
+import { LocalPlaceSearch } from './places/local_place_search';
+import type { PlaceSearch } from './places/place_search';
 import { LocalPreferenceStore, MemoryStorage } from './preferences/local_preference_store';
 import { LocalProtectedStore, memoryKeyProvider } from './preferences/local_protected_store';
 import type { PreferenceStore, ProtectedStore } from './preferences/preference_store';
@@ -32,6 +34,7 @@ export type {
   ServiceStatus,
 } from './location/location_service';
 export type { Messaging, PushMessage, Unsubscribe } from './messaging/messaging';
+export type { Place, PlaceSearch } from './places/place_search';
 export type { PreferenceStore, ProtectedStore } from './preferences/preference_store';
 
 /** Every platform service the app uses. Only this folder knows which implementation is in force. */
@@ -44,6 +47,8 @@ export interface Platform {
   location: LocationService;
   launcher: UrlLauncher;
   browser: InAppBrowser;
+  /** The place search of the delivery-address picker. */
+  places: PlaceSearch;
 }
 
 function webStorage(): Storage {
@@ -68,6 +73,7 @@ export function createLocalPlatform(storage: Storage = webStorage()): Platform {
     location: new LocalLocationService(),
     launcher: new LocalUrlLauncher(),
     browser: new LocalInAppBrowser(),
+    places: new LocalPlaceSearch(),
   };
 }
 

@@ -6,8 +6,11 @@ import { CapacitorMessaging } from './messaging/capacitor_messaging';
 import { CapacitorPreferenceStore } from './preferences/capacitor_preference_store';
 import { CapacitorProtectedStore } from './preferences/capacitor_protected_store';
 
-/** The phone's services. HTTP stays on fetch, which the WebView runs natively. */
-export function createNativePlatform(): Omit<Platform, 'http'> {
+/**
+ * The phone's services. HTTP stays on fetch, which the WebView runs natively; the place search stays on the
+ * backend's until a maps key brings the maps service's own.
+ */
+export function createNativePlatform(): Omit<Platform, 'http' | 'places'> {
   return {
     preferences: new CapacitorPreferenceStore(),
     protectedPreferences: new CapacitorProtectedStore(),
