@@ -3,8 +3,11 @@ import { useEffect } from 'react';
 import { route } from '../controllers/screen_context';
 import { UserController } from '../controllers/user_controller';
 import { logError } from '../log';
+import { pictures } from './elements/pictures';
 import { useNavigator } from './navigator';
 import { useController } from './use_controller';
+import './elements/elements.css';
+import './landing_screen.css';
 
 /** The welcome screen of the very first launch. */
 export function LandingScreen() {
@@ -19,42 +22,44 @@ export function LandingScreen() {
   const go = (promise: Promise<unknown>) => {
     promise.catch((error: unknown) => logError('Navigation error', error));
   };
+  const openAuth = (showLogin: boolean) =>
+    go(navigator.push(route('AuthScreen', { goToPages: true, showLogin })));
 
   return (
-    <IonPage className="landing-screen">
-      <div className="landing-top-bar">
-        <IonButton
-          fill="outline"
-          shape="round"
-          size="small"
-          className="landing-skip"
+    <IonPage className="landing-screen welcome-screen">
+      <div className="welcome-top-bar">
+        <button
+          type="button"
+          className="welcome-skip"
           onClick={() => go(navigator.pushAndRemoveAll(route('PagesScreen', { tabIndex: 0 })))}
         >
           Passer
-        </IonButton>
+        </button>
       </div>
-      <IonContent className="landing-content">
-        <div className="landing-body">
-          <img className="landing-icon" src="/assets/icon/icon.png" alt="" width={100} height={100} />
-          <h1 className="landing-title">Bienvenue sur Marelia</h1>
-          <p className="landing-line">Commandez vos produits préférés chez nos boutiques autour de vous</p>
-          <IonButton
-            expand="block"
-            shape="round"
-            className="landing-login"
-            onClick={() => go(navigator.push(route('AuthScreen', { goToPages: true, showLogin: true })))}
-          >
-            Se connecter
-          </IonButton>
-          <IonButton
-            expand="block"
-            shape="round"
-            fill="outline"
-            className="landing-register"
-            onClick={() => go(navigator.push(route('AuthScreen', { goToPages: true, showLogin: false })))}
-          >
-            S'inscrire
-          </IonButton>
+      <IonContent className="welcome-content">
+        <div className="welcome-body">
+          <img className="welcome-icon" src={pictures.appIcon} alt="" width={100} height={100} />
+          <h1 className="welcome-title">Bienvenue sur Marelia</h1>
+          <p className="welcome-line">Commandez vos produits préférés chez nos boutiques autour de vous</p>
+          <div className="welcome-actions">
+            <IonButton
+              expand="block"
+              shape="round"
+              className="app-button-filled"
+              onClick={() => openAuth(true)}
+            >
+              Se connecter
+            </IonButton>
+            <IonButton
+              expand="block"
+              shape="round"
+              fill="outline"
+              className="app-button-outlined"
+              onClick={() => openAuth(false)}
+            >
+              S'inscrire
+            </IonButton>
+          </div>
         </div>
       </IonContent>
     </IonPage>

@@ -62,7 +62,12 @@ interface TabSpec {
 
 // Each tab is a chunk of its own, so the main pages' frame shows before the tabs' code is here.
 const tabSpecs: TabSpec[] = [
-  { label: 'Accueil', icon: homeOutline, selectedIcon: home, load: placeholderTab('Accueil') },
+  {
+    label: 'Accueil',
+    icon: homeOutline,
+    selectedIcon: home,
+    load: () => import('./tabs/accueil_tab_screen').then((m) => m.AccueilTabScreen),
+  },
   {
     label: 'Commandes',
     icon: receiptOutline,

@@ -19,7 +19,7 @@ function placeholder<K extends ScreenName>(title: string): Loader<K> {
 export const screenLoaders: { [K in ScreenName]: Loader<K> } = {
   LandingScreen: () => import('./landing_screen').then((m) => m.LandingScreen),
   PagesScreen: () => import('./pages_screen').then((m) => m.PagesScreen),
-  AuthScreen: placeholder('Connexion'),
+  AuthScreen: () => import('./auth/auth_screen').then((m) => m.AuthScreen),
   SuccessAddToCartScreen: placeholder('Ajouté au panier'),
   SuccessWithMsgScreen: placeholder('Commande envoyée'),
   CartScreen: placeholder('Mon panier'),

@@ -16,9 +16,9 @@ export function NotConnectedWidget() {
       .catch((error: unknown) => logError('Navigation error', error));
   };
   return (
-    <div className="not-connected" data-testid="not-connected">
+    <div className="visitor-panel" data-testid="not-connected">
       <GradientBadge icon={person} />
-      <p className="not-connected-text">Vous n'êtes pas connecté!</p>
+      <p className="visitor-panel-text">Vous n'êtes pas connecté!</p>
       <IonButton expand="block" shape="round" className="app-button-filled" onClick={() => openAuth(true)}>
         Se connecter
       </IonButton>
