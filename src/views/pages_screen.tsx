@@ -79,9 +79,14 @@ const tabSpecs: TabSpec[] = [
     label: 'Notifications',
     icon: notificationsOutline,
     selectedIcon: notifications,
-    load: placeholderTab('Notifications'),
+    load: () => import('./tabs/notif_tab_screen').then((m) => m.NotifTabScreen),
   },
-  { label: 'Commerciaux', icon: peopleOutline, selectedIcon: people, load: placeholderTab('Commerciaux') },
+  {
+    label: 'Commerciaux',
+    icon: peopleOutline,
+    selectedIcon: people,
+    load: () => import('./tabs/contacts_tab_screen').then((m) => m.ContactsTabScreen),
+  },
 ];
 
 const tabComponents = tabSpecs.map((spec) =>

@@ -27,15 +27,17 @@ export const screenLoaders: { [K in ScreenName]: Loader<K> } = {
   ChooseLocaliteScreen: placeholder('Zone de livraison'),
   SearchLocationScreen: placeholder('Adresse de livraison'),
   CommandeScreen: placeholder('Commande'),
-  SearchLocalProduitsScreen: placeholder('Rechercher'),
-  CategoriesScreen: placeholder('Catégories'),
-  MarquesScreen: placeholder('Nos marques'),
-  MonProfilScreen: placeholder('Mon profil'),
-  SettingsScreen: placeholder('Paramètres'),
+  SearchLocalProduitsScreen: () =>
+    import('./search_local_produits_screen').then((m) => m.SearchLocalProduitsScreen),
+  CategoriesScreen: () => import('./categories_screen').then((m) => m.CategoriesScreen),
+  MarquesScreen: () => import('./marques_screen').then((m) => m.MarquesScreen),
+  MonProfilScreen: () => import('./auth/mon_profil_screen').then((m) => m.MonProfilScreen),
+  SettingsScreen: () => import('./settings_screen').then((m) => m.SettingsScreen),
   ProduitScreen: placeholder('Produit'),
-  ProduitsByCategorieScreen: placeholder('Catégorie'),
-  ProduitsByMarqueScreen: placeholder('Marque'),
-  ProduitsVoirPlusScreen: placeholder('Produits'),
+  ProduitsByCategorieScreen: () =>
+    import('./produits_by_categorie_screen').then((m) => m.ProduitsByCategorieScreen),
+  ProduitsByMarqueScreen: () => import('./produits_by_marque_screen').then((m) => m.ProduitsByMarqueScreen),
+  ProduitsVoirPlusScreen: () => import('./produits_voir_plus_screen').then((m) => m.ProduitsVoirPlusScreen),
 };
 
 // biome-ignore lint/suspicious/noExplicitAny: each screen takes its own props; the route pairs them.

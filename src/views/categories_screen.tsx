@@ -1,0 +1,42 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useReducer } from 'react';
+import { CategorieController } from '../controllers/categorie_controller';
+import { route } from '../controllers/screen_context';
+import { logError } from '../log';
+import type { Categorie } from '../models/categorie';
+import { BackTopBar } from './elements/back_top_bar';
+import { CategorieBoxItem } from './elements/categorie_box_item';
+import { PullToRefresh } from './elements/pull_to_refresh';
+import { useNavigator } from './navigator';
+import { useController } from './use_controller';
+import './elements/browse_elements.css';
+
+/** Every category as a picture tile; a tile opens the category's products. */
+export function CategoriesScreen() {
+  const navigator = useNavigator();
+  const categorieController = useController(() => new CategorieController());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const open = (categorie: Categorie) => {
+    navigator
+      .push(route('ProduitsByCategorieScreen', { categorie }))
+      .then(rebuild)
+      .catch((error: unknown) => logError('Navigation error', error));
+  };
+
+  return (
+    <IonPage className="browse-screen" data-testid="categories-screen">
+      <BackTopBar title="Catégories" />
+      <IonContent className="browse-content">
+        <PullToRefresh refreshOnFirstDisplay onRefresh={() => categorieController.getCategories()} />
+        <div className="browse-grid categories-grid">
+          {categorieController.categories.map((categorie, index) => (
+            <div key={categorie.id ?? `categorie-${index}`} className="browse-grid-cell">
+              <CategorieBoxItem categorie={categorie} onClick={() => open(categorie)} />
+            </div>
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

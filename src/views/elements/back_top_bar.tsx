@@ -1,0 +1,41 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { logError } from '../../log';
+import { useNavigator } from '../navigator';
+import './browse_elements.css';
+
+export interface BackTopBarProps {
+  /** The title; `field` takes its place when given. */
+  title?: string;
+  /** Shown in place of the title (the search field). */
+  field?: ReactNode;
+  /** The back symbol: an arrow unless told otherwise. */
+  backIcon?: string;
+  /** Actions at the end of the bar. */
+  end?: ReactNode;
+}
+
+/** The top bar of the pushed screens: a back symbol that closes the screen, then the title. */
+export function BackTopBar({ title, field, backIcon = arrowBack, end }: BackTopBarProps) {
+  const navigator = useNavigator();
+  return (
+    <IonHeader className="back-top-bar">
+      <IonToolbar className="back-top-bar-toolbar">
+        <IonButtons slot="start">
+          <IonButton
+            className="back-top-bar-back"
+            aria-label="Retour"
+            onClick={() => {
+              navigator.pop().catch((error: unknown) => logError('Navigation error', error));
+            }}
+          >
+            <IonIcon slot="icon-only" icon={backIcon} />
+          </IonButton>
+        </IonButtons>
+        {field ?? <IonTitle className="back-top-bar-title">{title}</IonTitle>}
+        {end ? <IonButtons slot="end">{end}</IonButtons> : null}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

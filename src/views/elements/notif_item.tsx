@@ -1,0 +1,38 @@
+import type { Notif } from '../../models/notif';
+import { Utils } from '../utils';
+import { NetworkImage } from './network_image';
+import { pictures } from './pictures';
+import './notif_contact_items.css';
+
+/** One notification of the list: its title with an unread dot, its text, its date, its picture if any. */
+export function NotifItem({ notif, onClick }: { notif: Notif; onClick?: () => void }) {
+  const unread = notif.readed !== true;
+  return (
+    <div
+      className="notif-item"
+      data-testid="notif-item"
+      data-unread={unread}
+      role={onClick ? 'button' : undefined}
+      onClick={onClick}
+    >
+      <div className="notif-item-text">
+        <div className="notif-item-title">
+          <span>{notif.title}</span>
+          {unread ? (
+            <span className="notif-item-dot" data-testid="notif-unread" role="img" aria-label="Non lue" />
+          ) : null}
+        </div>
+        {notif.body ? <div className="notif-item-body">{notif.body}</div> : null}
+        <div className="notif-item-date">{Utils.formaterDate(notif.createdAt)}</div>
+      </div>
+      {notif.image ? (
+        <NetworkImage
+          className="notif-item-picture"
+          src={notif.image}
+          fit="cover"
+          placeholder={pictures.loading}
+        />
+      ) : null}
+    </div>
+  );
+}

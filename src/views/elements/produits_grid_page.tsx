@@ -1,0 +1,71 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useCallback, useReducer, useRef } from 'react';
+import { VirtuosoGrid } from 'react-virtuoso';
+import { route } from '../../controllers/screen_context';
+import { logError } from '../../log';
+import type { Produit } from '../../models/produit';
+import { useNavigator } from '../navigator';
+import { BackTopBar } from './back_top_bar';
+import { ProduitItemWidget } from './produit_item_widget';
+import { PullToRefresh } from './pull_to_refresh';
+import { useScrollElement } from './use_scroll_element';
+import './browse_elements.css';
+
+export interface ProduitsGridPageProps {
+  title: string;
+  produits: Produit[];
+  onRefresh(): Promise<boolean>;
+  refreshOnFirstDisplay: boolean;
+  /** Spaces the cells apart and leaves room below the last row. */
+  spaced?: boolean;
+  testId: string;
+}
+
+/** A pushed screen showing products as a two-column grid of tiles; a tile opens its product. */
+export function ProduitsGridPage({
+  title,
+  produits,
+  onRefresh,
+  refreshOnFirstDisplay,
+  spaced = false,
+  testId,
+}: ProduitsGridPageProps) {
+  const navigator = useNavigator();
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const scroller = useScrollElement(contentRef);
+  // Drawn again on the way back from a product, so what changed meanwhile shows.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const open = useCallback(
+    (produit: Produit) => {
+      navigator
+        .push(route('ProduitScreen', { produit }))
+        .then(rebuild)
+        .catch((error: unknown) => logError('Navigation error', error));
+    },
+    [navigator],
+  );
+
+  return (
+    <IonPage className="browse-screen" data-testid={testId}>
+      <BackTopBar title={title} />
+      <IonContent ref={contentRef} className="browse-content">
+        <PullToRefresh onRefresh={onRefresh} refreshOnFirstDisplay={refreshOnFirstDisplay} />
+        {scroller ? (
+          <VirtuosoGrid
+            customScrollParent={scroller}
+            data={produits}
+            listClassName={`produits-grid${spaced ? ' produits-grid-spaced' : ''}`}
+            itemClassName="produits-grid-cell"
+            computeItemKey={(index, produit) => produit.id ?? `produit-${index}`}
+            itemContent={(_, produit) => (
+              <ProduitItemWidget produit={produit} onClick={() => open(produit)} />
+            )}
+            data-testid="produits-grid"
+          />
+        ) : null}
+        {spaced ? <div className="browse-bottom-space" /> : null}
+      </IonContent>
+    </IonPage>
+  );
+}

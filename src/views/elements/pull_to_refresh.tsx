@@ -1,0 +1,114 @@
+import {
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { closeCircleOutline, refresh } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { logError } from '../../log';
+import './browse_elements.css';
+
+export type RefreshState = 'idle' | 'refreshing' | 'completed' | 'failed';
+
+export interface PullToRefreshProps {
+  /** The refresh itself: true ends it as completed, false as failed. */
+  onRefresh(): Promise<boolean>;
+  /** Runs the refresh once by itself as soon as the screen shows, as if pulled down. */
+  refreshOnFirstDisplay?: boolean;
+}
+
+/** How long a failed refresh leaves its mark at the top. */
+const failedMarkMs = 1500;
+
+/**
+ * The pull-down header of the lists: a grey drop with a white refresh symbol, a spinner while the
+ * refresh runs, and a short failure mark. Goes first inside an IonContent.
+ */
+export function PullToRefresh({ onRefresh, refreshOnFirstDisplay = false }: PullToRefreshProps) {
+  const [state, setState] = useState<RefreshState>(refreshOnFirstDisplay ? 'refreshing' : 'idle');
+  // The spinner of an automatic refresh is ours; a pulled one shows the refresher's own.
+  const [automatic, setAutomatic] = useState(refreshOnFirstDisplay);
+  const [failedMark, setFailedMark] = useState(false);
+  const onRefreshRef = useRef(onRefresh);
+  onRefreshRef.current = onRefresh;
+  const live = useRef(true);
+  const started = useRef(false);
+  const markTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const run = useCallback(async (): Promise<boolean> => {
+    setState('refreshing');
+    setFailedMark(false);
+    let done = false;
+    try {
+      done = await onRefreshRef.current();
+    } catch (error) {
+      logError('Refresh error', error);
+    }
+    if (!live.current) return done;
+    setState(done ? 'completed' : 'failed');
+    setAutomatic(false);
+    if (!done) {
+      setFailedMark(true);
+      clearTimeout(markTimer.current);
+      markTimer.current = setTimeout(() => {
+        if (live.current) setFailedMark(false);
+      }, failedMarkMs);
+    }
+    return done;
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    if (refreshOnFirstDisplay && !started.current) {
+      started.current = true;
+      run().catch(() => undefined);
+    }
+    return () => {
+      live.current = false;
+      clearTimeout(markTimer.current);
+    };
+  }, [refreshOnFirstDisplay, run]);
+
+  const pulled = (event: CustomEvent<RefresherEventDetail>) => {
+    run()
+      .catch(() => false)
+      .finally(() => event.detail.complete());
+  };
+
+  return (
+    <>
+      <IonRefresher slot="fixed" className="pull-refresher" data-refresh={state} onIonRefresh={pulled}>
+        <IonRefresherContent pullingIcon={refresh} refreshingSpinner="circular" />
+      </IonRefresher>
+      {automatic && state === 'refreshing' ? (
+        <div className="pull-refresher-header" data-testid="refreshing">
+          <IonSpinner name="circular" aria-label="Chargement" />
+        </div>
+      ) : null}
+      {failedMark ? (
+        <div className="pull-refresher-header pull-refresher-failed" role="status">
+          <IonIcon icon={closeCircleOutline} aria-hidden="true" />
+          <span>Échec du chargement</span>
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+/** A load-more footer with nothing to load: a pull up ends at once. */
+export function IdleLoadMore() {
+  return (
+    <IonInfiniteScroll
+      threshold="50px"
+      onIonInfinite={(event) => {
+        event.target.complete().catch(() => undefined);
+      }}
+    >
+      <IonInfiniteScrollContent loadingSpinner="lines" />
+    </IonInfiniteScroll>
+  );
+}

@@ -1,0 +1,142 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { closeCircleOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { ProduitController } from '../controllers/produit_controller';
+import { route } from '../controllers/screen_context';
+import { log, logError } from '../log';
+import type { Produit } from '../models/produit';
+import { BackTopBar } from './elements/back_top_bar';
+import { EmptyListWithAction } from './elements/empty_list_with_action';
+import { ProduitItemH } from './elements/produit_item_h';
+import { useScrollElement } from './elements/use_scroll_element';
+import { useNavigator } from './navigator';
+import { useController } from './use_controller';
+import './search_local_produits_screen.css';
+
+/** Free-text search over the whole catalogue, filtered on the phone at every keystroke. */
+export function SearchLocalProduitsScreen() {
+  const navigator = useNavigator();
+  const produitController = useController(() => new ProduitController());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const scroller = useScrollElement(contentRef);
+
+  useEffect(() => {
+    // The cached catalogue first, then the server's; each filters again with what is typed so far.
+    produitController.getLocalProduits().catch((error: unknown) => logError('Produits cache error', error));
+    produitController.getAllProduits().catch((error: unknown) => logError('Produits load error', error));
+  }, [produitController]);
+
+  useEffect(() => {
+    // Focus once now and again when the page has slid in: a field in a sliding page may lose it.
+    inputRef.current?.focus();
+    const page = inputRef.current?.closest('.ion-page');
+    const focus = () => inputRef.current?.focus();
+    page?.addEventListener('ionViewDidEnter', focus);
+    const timer = setTimeout(focus, 450);
+    return () => {
+      page?.removeEventListener('ionViewDidEnter', focus);
+      clearTimeout(timer);
+    };
+  }, []);
+
+  const keyword = produitController.keyword;
+
+  const onChange = (text: string) => {
+    log(`***** keyword ***** ${text}`);
+    produitController.keyword = text;
+    rebuild();
+    produitController.sortProduits();
+  };
+
+  const onSubmit = () => {
+    log(`Submitted: ${produitController.keyword}`);
+    if (produitController.isLoading) return;
+    produitController
+      .searchProduits(produitController.keyword)
+      .catch((error: unknown) => logError('Produits search error', error));
+  };
+
+  const clear = () => {
+    produitController.keyword = '';
+    rebuild();
+    produitController.sortProduits();
+    inputRef.current?.focus();
+  };
+
+  const open = useCallback(
+    (produit: Produit) => {
+      navigator
+        .push(route('ProduitScreen', { produit }))
+        .then(rebuild)
+        .catch((error: unknown) => logError('Navigation error', error));
+    },
+    [navigator],
+  );
+
+  const found = produitController.produitsFound;
+  // Until a first list is here, "no result" would be a false answer.
+  const waiting =
+    found.length === 0 && produitController.isLoading && produitController.produits.length === 0;
+
+  const field = (
+    <form
+      className="search-field-form"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+    >
+      <input
+        ref={inputRef}
+        className="search-field"
+        type="text"
+        inputMode="search"
+        enterKeyHint="search"
+        placeholder="Recherche"
+        aria-label="Recherche"
+        autoComplete="off"
+        autoCorrect="off"
+        spellCheck={false}
+        value={keyword}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </form>
+  );
+
+  return (
+    <IonPage className="browse-screen search-screen" data-testid="search-screen">
+      <BackTopBar
+        field={field}
+        end={
+          keyword !== '' ? (
+            <IonButton className="search-cancel" aria-label="Effacer la recherche" onClick={clear}>
+              <IonIcon slot="icon-only" icon={closeCircleOutline} />
+            </IonButton>
+          ) : null
+        }
+      />
+      <IonContent ref={contentRef} className="browse-content">
+        {found.length > 0 ? (
+          scroller ? (
+            <Virtuoso
+              customScrollParent={scroller}
+              data={found}
+              computeItemKey={(index, produit) => produit.id ?? `produit-${index}`}
+              itemContent={(_, produit) => <ProduitItemH produit={produit} onClick={() => open(produit)} />}
+              data-testid="search-results"
+            />
+          ) : null
+        ) : waiting ? (
+          <div className="search-waiting">
+            <IonSpinner name="circular" aria-label="Chargement" />
+          </div>
+        ) : (
+          <EmptyListWithAction title="Aucun résultat" />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
