@@ -28,6 +28,8 @@ export interface ScreenRoutes {
   SettingsScreen: Record<string, never>;
   /** Given the product record, or only its id (a slide), which the screen then loads. */
   ProduitScreen: { produit?: Produit; produitId?: number };
+  /** The full-screen, zoomable view of one picture. */
+  ApercuImageScreenScreen: { url: string };
   ProduitsByCategorieScreen: { categorie: Categorie };
   ProduitsByMarqueScreen: { marque: Marque };
   /** A given list of products under a title ("Populaires", "Solde"). */

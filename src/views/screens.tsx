@@ -20,9 +20,9 @@ export const screenLoaders: { [K in ScreenName]: Loader<K> } = {
   LandingScreen: () => import('./landing_screen').then((m) => m.LandingScreen),
   PagesScreen: () => import('./pages_screen').then((m) => m.PagesScreen),
   AuthScreen: () => import('./auth/auth_screen').then((m) => m.AuthScreen),
-  SuccessAddToCartScreen: placeholder('Ajouté au panier'),
+  SuccessAddToCartScreen: () => import('./success_add_to_cart_screen').then((m) => m.SuccessAddToCartScreen),
   SuccessWithMsgScreen: placeholder('Commande envoyée'),
-  CartScreen: placeholder('Mon panier'),
+  CartScreen: () => import('./cart_screen').then((m) => m.CartScreen),
   CheckoutScreen: placeholder('Valider la commande'),
   ChooseLocaliteScreen: placeholder('Zone de livraison'),
   SearchLocationScreen: placeholder('Adresse de livraison'),
@@ -33,7 +33,9 @@ export const screenLoaders: { [K in ScreenName]: Loader<K> } = {
   MarquesScreen: () => import('./marques_screen').then((m) => m.MarquesScreen),
   MonProfilScreen: () => import('./auth/mon_profil_screen').then((m) => m.MonProfilScreen),
   SettingsScreen: () => import('./settings_screen').then((m) => m.SettingsScreen),
-  ProduitScreen: placeholder('Produit'),
+  ProduitScreen: () => import('./produit_screen').then((m) => m.ProduitScreen),
+  ApercuImageScreenScreen: () =>
+    import('./apercu_image_screen_screen').then((m) => m.ApercuImageScreenScreen),
   ProduitsByCategorieScreen: () =>
     import('./produits_by_categorie_screen').then((m) => m.ProduitsByCategorieScreen),
   ProduitsByMarqueScreen: () => import('./produits_by_marque_screen').then((m) => m.ProduitsByMarqueScreen),

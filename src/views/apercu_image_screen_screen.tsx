@@ -1,0 +1,58 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { Zoom } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { ScreenRoutes } from '../controllers/screen_context';
+import { logError } from '../log';
+import { NetworkImage } from './elements/network_image';
+import { pictures } from './elements/pictures';
+import { useNavigator } from './navigator';
+import 'swiper/css';
+import 'swiper/css/zoom';
+import './produit_screen.css';
+
+/** One picture, full screen: two fingers zoom it, one pans it once zoomed. */
+export function ApercuImageScreenScreen({ url }: ScreenRoutes['ApercuImageScreenScreen']) {
+  const navigator = useNavigator();
+  return (
+    <IonPage className="apercu-screen">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="apercu-toolbar">
+          <IonButtons slot="start">
+            <IonButton
+              className="apercu-close"
+              aria-label="Fermer"
+              onClick={() => navigator.pop().catch((error: unknown) => logError('Navigation error', error))}
+            >
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="apercu-title">Aperçu</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="apercu-content">
+        <Swiper className="apercu-swiper" modules={[Zoom]} zoom={{ maxRatio: 4 }} allowTouchMove={false}>
+          <SwiperSlide zoom>
+            <NetworkImage
+              src={url}
+              alt="Aperçu"
+              fit="contain"
+              className="apercu-picture swiper-zoom-target"
+              placeholder={pictures.loading}
+              placeholderWidth={70}
+            />
+          </SwiperSlide>
+        </Swiper>
+      </IonContent>
+    </IonPage>
+  );
+}

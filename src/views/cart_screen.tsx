@@ -1,0 +1,225 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useCallback, useEffect, useReducer, useState } from 'react';
+import { CartController } from '../controllers/cart_controller';
+import { route, type ScreenContext } from '../controllers/screen_context';
+import { UserController } from '../controllers/user_controller';
+import { logError } from '../log';
+import type { Cart } from '../models/cart';
+import { useCartDataModel } from './cart_count';
+import { changeLineQuantity, finaliser } from './cart_screen_actions';
+import { CartItem } from './elements/cart_item';
+import { EmptyListWithAction } from './elements/empty_list_with_action';
+import { NotConnectedWidget } from './elements/not_connected_widget';
+import { useNavigator } from './navigator';
+import { useScreenContext } from './screen_context_provider';
+import { useController } from './use_controller';
+import { Utils } from './utils';
+import './elements/elements.css';
+import './cart_screen.css';
+
+const idleRefreshMs = 1000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The logged-in customer's cart: its lines, its totals, and the way on to checkout. */
+export function CartScreen() {
+  const navigator = useNavigator();
+  const context = useScreenContext();
+  const cartDataModel = useCartDataModel();
+  const cartController = useController(() => new CartController(cartDataModel));
+  const userController = useController(() => new UserController());
+  // Until the stored user has been read, neither the cart nor the visitor's panel is shown.
+  const [userRead, setUserRead] = useState(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  /** Answers true when the refresh completed, false when it failed. */
+  const onRefresh = useCallback(async (): Promise<boolean> => {
+    if (cartController.isLoading || userController.authUser === null) {
+      await delay(idleRefreshMs);
+      return true;
+    }
+    return cartController.getCarts();
+  }, [cartController, userController]);
+
+  useEffect(() => {
+    // The first refresh runs by itself, once the stored user is known.
+    userController
+      .getAuthUser()
+      .catch((error: unknown) => logError('Stored user error', error))
+      .finally(() => {
+        setUserRead(true);
+        onRefresh().catch((error: unknown) => logError('Carts get error', error));
+      });
+  }, [userController, onRefresh]);
+
+  const loggedIn = userController.authUser !== null;
+  const lines = loggedIn ? cartController.carts : [];
+
+  const changeQuantity = (line: Cart, increase: boolean) => {
+    if (changeLineQuantity(line, increase)) {
+      cartController.update(line).catch((error: unknown) => logError('Cart Update error', error));
+    }
+    rebuild();
+  };
+
+  const openProduit = (line: Cart) => {
+    navigator
+      .push(route('ProduitScreen', { produit: line.produit }))
+      .then(rebuild)
+      .catch((error: unknown) => logError('Navigation error', error));
+  };
+
+  const pop = () => {
+    navigator.pop().catch((error: unknown) => logError('Navigation error', error));
+  };
+
+  return (
+    <IonPage className="cart-screen">
+      <IonHeader className="cart-header">
+        <IonToolbar className="cart-toolbar">
+          <IonButtons slot="start">
+            <IonButton className="cart-back" aria-label="Retour" onClick={pop}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Mon panier</IonTitle>
+          {lines.length > 0 ? (
+            <IonButtons slot="end">
+              {cartController.isEmptying ? (
+                <IonButton aria-label="Vidage en cours">
+                  <IonSpinner name="crescent" className="cart-emptying" />
+                </IonButton>
+              ) : (
+                <IonButton
+                  className="cart-empty-action"
+                  onClick={() => showEmptyCartDialog(context, cartController, rebuild)}
+                >
+                  Vider le panier
+                </IonButton>
+              )}
+            </IonButtons>
+          ) : null}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="cart-content">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => {
+            onRefresh()
+              .catch((error: unknown) => logError('Carts get error', error))
+              .finally(() => event.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="cart-column">
+          {!userRead ? null : !loggedIn ? (
+            <NotConnectedWidget />
+          ) : cartController.isEmpty ? (
+            <div className="cart-empty">
+              <EmptyListWithAction title="Votre panier est vide" />
+            </div>
+          ) : null}
+          {lines.map((line, index) => (
+            <div key={line.id ?? `line-${index}`} className="cart-line" onClick={() => openProduit(line)}>
+              <CartItem
+                line={line}
+                onRemove={() => showRemoveDialog(context, cartController, line)}
+                onQuantity={(increase) => changeQuantity(line, increase)}
+              />
+            </div>
+          ))}
+          <div className="cart-load-more" />
+        </div>
+      </IonContent>
+      {lines.length > 0 ? (
+        <div className="cart-totals">
+          <div className="cart-totals-row">
+            <span>Total produits</span>
+            <strong data-testid="cart-total-produits">
+              {Utils.priceFormater(cartController.totalProduits)}
+            </strong>
+          </div>
+          <div className="cart-totals-row cart-totals-grand">
+            <span>Total</span>
+            <strong data-testid="cart-total">{Utils.priceFormater(cartController.total)}</strong>
+          </div>
+          <div className="cart-totals-buttons">
+            <IonButton shape="round" fill="outline" className="app-button-outlined cart-half" onClick={pop}>
+              Retour
+            </IonButton>
+            <IonButton
+              shape="round"
+              className="app-button-filled cart-half"
+              onClick={() => finaliser(context, cartController.carts)}
+            >
+              Finaliser
+            </IonButton>
+          </div>
+          <IonButton fill="clear" expand="block" className="cart-continue" onClick={pop}>
+            Poursuivre mes achats
+          </IonButton>
+        </div>
+      ) : null}
+    </IonPage>
+  );
+}
+
+/** Asks before emptying the whole cart; on success the list is cleared and stored empty. */
+export function showEmptyCartDialog(
+  context: ScreenContext,
+  cartController: CartController,
+  rebuild: () => void,
+) {
+  context
+    .showAlert({
+      title: 'Vider le panier',
+      message: 'Voulez-vous vraiment vider votre panier?',
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        {
+          text: 'Confirmer',
+          handler: async () => {
+            if (!(await cartController.empty())) return;
+            cartController.carts = [];
+            await cartController.refreshLocalCartsToSend();
+            rebuild();
+          },
+        },
+      ],
+    })
+    .catch((error: unknown) => logError('Dialog error', error));
+}
+
+/** Asks before removing one line; the line shows its progress while the removal runs. */
+export function showRemoveDialog(context: ScreenContext, cartController: CartController, line: Cart) {
+  context
+    .showAlert({
+      title: 'Suppression',
+      message: 'Voulez-vous vraiment supprimer ce produit du panier?',
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        {
+          text: 'Confirmer',
+          handler: () => {
+            cartController.delete(line).catch((error: unknown) => logError('Cart Delete error', error));
+          },
+        },
+      ],
+    })
+    .catch((error: unknown) => logError('Dialog error', error));
+}

@@ -1,0 +1,42 @@
+// What the product screen builds from its product: the sales line's links and the quantity steps.
+// No React here, so Node tests import it.
+import { config } from '../../config';
+import { logError } from '../../log';
+import type { Produit } from '../../models/produit';
+import { Utils } from '../utils';
+
+// Server texts go into the chat text as they are, except the characters that would end the parameter
+// early (&, #), turn into a blank (+) or start an escape (%); the address parser encodes the rest.
+function inQuery(text: string): string {
+  return text.replace(/[%&#+]/g, (c) => encodeURIComponent(c));
+}
+
+/**
+ * The click-to-chat address of a ready-made order of the product to the sales line: its name, its
+ * regular price and its web page. Null when the settings give no usable address.
+ */
+export function salesChatUrl(produit: Produit): string | null {
+  const raw =
+    `${config.chatLinkRoot}/send?phone=${config.salesPhone}` +
+    `&text=Je+veux+commander%0D%0A%0D%0A*${inQuery(produit.name ?? '')}` +
+    `*%0D%0A*Prix:*%20${inQuery(Utils.priceFormater(produit.price))}` +
+    `%C2%A0%0D%0A*URL:*%20${inQuery(produit.getUrl())}` +
+    '%2F%0D%0AMerci+et+a+bient%C3%B4t%21';
+  try {
+    return new URL(raw).href;
+  } catch (error) {
+    logError('Chat link error', error);
+    return null;
+  }
+}
+
+/** A phone call to the sales line. */
+export function salesCallUrl(): string {
+  return `tel://${config.salesPhone}`;
+}
+
+/** One more, or one less but never below 1; a quantity that is not a whole number from 1 counts as 1. */
+export function stepQuantity(quantity: number, up: boolean): number {
+  const current = Number.isSafeInteger(quantity) && quantity >= 1 ? quantity : 1;
+  return up ? current + 1 : Math.max(1, current - 1);
+}
