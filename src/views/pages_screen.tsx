@@ -72,7 +72,7 @@ const tabSpecs: TabSpec[] = [
     label: 'Commandes',
     icon: receiptOutline,
     selectedIcon: receiptOutline,
-    load: placeholderTab('Mes commandes'),
+    load: () => import('./tabs/commande_tab_screen').then((m) => m.CommandeTabScreen),
   },
   { label: 'Autour', icon: locationOutline, selectedIcon: location, load: placeholderTab('Autour de moi') },
   {

@@ -6,27 +6,17 @@ import type { ScreenName, ScreenRoutes } from '../controllers/screen_context';
 
 type Loader<K extends ScreenName> = () => Promise<ComponentType<ScreenRoutes[K]>>;
 
-function placeholder<K extends ScreenName>(title: string): Loader<K> {
-  return () =>
-    import('./placeholder_screen').then(({ PlaceholderScreen }) => {
-      // biome-ignore lint/correctness/noComponentHookFactories: made once per screen name (loadScreen keeps it).
-      const Screen = () => <PlaceholderScreen title={title} />;
-      Screen.displayName = `Placeholder(${title})`;
-      return Screen;
-    });
-}
-
 export const screenLoaders: { [K in ScreenName]: Loader<K> } = {
   LandingScreen: () => import('./landing_screen').then((m) => m.LandingScreen),
   PagesScreen: () => import('./pages_screen').then((m) => m.PagesScreen),
   AuthScreen: () => import('./auth/auth_screen').then((m) => m.AuthScreen),
   SuccessAddToCartScreen: () => import('./success_add_to_cart_screen').then((m) => m.SuccessAddToCartScreen),
-  SuccessWithMsgScreen: placeholder('Commande envoyée'),
+  SuccessWithMsgScreen: () => import('./success_with_msg_screen').then((m) => m.SuccessWithMsgScreen),
   CartScreen: () => import('./cart_screen').then((m) => m.CartScreen),
-  CheckoutScreen: placeholder('Valider la commande'),
-  ChooseLocaliteScreen: placeholder('Zone de livraison'),
-  SearchLocationScreen: placeholder('Adresse de livraison'),
-  CommandeScreen: placeholder('Commande'),
+  CheckoutScreen: () => import('./checkout_screen').then((m) => m.CheckoutScreen),
+  ChooseLocaliteScreen: () => import('./choose_localite_screen').then((m) => m.ChooseLocaliteScreen),
+  SearchLocationScreen: () => import('./search_location_screen').then((m) => m.SearchLocationScreen),
+  CommandeScreen: () => import('./commande_screen').then((m) => m.CommandeScreen),
   SearchLocalProduitsScreen: () =>
     import('./search_local_produits_screen').then((m) => m.SearchLocalProduitsScreen),
   CategoriesScreen: () => import('./categories_screen').then((m) => m.CategoriesScreen),

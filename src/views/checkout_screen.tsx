@@ -1,0 +1,148 @@
+import { IonButton, IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useId, useRef } from 'react';
+import { CartController } from '../controllers/cart_controller';
+import { CommandeController } from '../controllers/commande_controller';
+import { route, type ScreenRoutes } from '../controllers/screen_context';
+import { logError } from '../log';
+import { Localite } from '../models/localite';
+import { Locdata } from '../models/locdata';
+import { useCartDataModel } from './cart_count';
+import { deliveryFee, totalWithDelivery } from './checkout_logic';
+import { OrderTopBar } from './elements/order_top_bar';
+import { SelectAddressItem } from './elements/select_address_item';
+import { SelectLocaliteItem } from './elements/select_localite_item';
+import { useNavigator } from './navigator';
+import { useScreenContext } from './screen_context_provider';
+import { useController } from './use_controller';
+import { Utils } from './utils';
+import './checkout_screen.css';
+
+const genericError = "Une erreur s'est produite!";
+
+/** The checkout: delivery zone, address and extra information, the totals with delivery, and "Valider". */
+export function CheckoutScreen(_: ScreenRoutes['CheckoutScreen']) {
+  const navigator = useNavigator();
+  const context = useScreenContext();
+  const cartDataModel = useCartDataModel();
+  const cartController = useController(() => new CartController(cartDataModel));
+  const commandeController = useController(() => new CommandeController(cartDataModel));
+  const commande = commandeController.commande;
+  const infoId = useId();
+  // One choice screen at a time: a second tap during the slide would push another.
+  const choosing = useRef(false);
+
+  useEffect(() => {
+    cartController.getLocalCarts().catch((error: unknown) => logError('Carts local read error', error));
+    cartController.getCarts().catch((error: unknown) => logError('Carts get error', error));
+    commandeController.initCommande().catch((error: unknown) => logError('Commande init error', error));
+  }, [cartController, commandeController]);
+
+  const pushChoice = async (name: 'ChooseLocaliteScreen' | 'SearchLocationScreen'): Promise<unknown> => {
+    if (choosing.current) return undefined;
+    choosing.current = true;
+    try {
+      return await navigator.push(route(name, {}));
+    } finally {
+      choosing.current = false;
+    }
+  };
+
+  const chooseLocalite = async () => {
+    const zone = await pushChoice('ChooseLocaliteScreen');
+    if (!(zone instanceof Localite)) return;
+    commande.localite = zone;
+    commandeController.notify();
+  };
+
+  const chooseLocation = async () => {
+    const location = await pushChoice('SearchLocationScreen');
+    if (!(location instanceof Locdata)) return;
+    commande.locdata = location;
+    commandeController.notify();
+  };
+
+  const valider = async () => {
+    if (commandeController.isLoading) return;
+    // The controller tells about a missing zone or address itself; a refused post it only prints.
+    const complete = commande.localite !== null && commande.locdata !== null;
+    const created = await commandeController.create(context);
+    if (!created && complete) context.showToast(genericError);
+  };
+
+  const run = (name: string, action: () => Promise<void>) => () => {
+    action().catch((error: unknown) => logError(name, error));
+  };
+
+  const hasLines = cartController.carts.length > 0;
+  const loading = commandeController.isLoading;
+
+  return (
+    <IonPage className="checkout-screen">
+      <OrderTopBar title="Finalisation" />
+      <IonContent className="checkout-content">
+        <div className="checkout-form">
+          <SelectLocaliteItem
+            localite={commande.localite}
+            title="Selectionnez une zone de livraison"
+            onClick={run('Zone choice error', chooseLocalite)}
+          />
+          <SelectAddressItem
+            locdata={commande.locdata}
+            title="Choisissez une adresse de liv."
+            onClick={run('Address choice error', chooseLocation)}
+          />
+          <fieldset className="checkout-info">
+            <legend>
+              <label htmlFor={infoId}>Informations supplémentaires</label>
+            </legend>
+            <textarea
+              id={infoId}
+              className="checkout-info-field"
+              rows={1}
+              maxLength={1000}
+              autoCapitalize="sentences"
+              defaultValue={commande.informationSuplementaire ?? ''}
+              onChange={(event) => {
+                commande.informationSuplementaire = event.target.value;
+              }}
+            />
+          </fieldset>
+        </div>
+      </IonContent>
+      {hasLines ? (
+        <IonFooter className="checkout-footer">
+          <div className="checkout-totals" data-testid="checkout-totals">
+            <TotalRow label="Total produits" amount={cartController.totalProduits} />
+            <TotalRow label="Frais de livraison" amount={deliveryFee(commande.localite)} />
+            <TotalRow
+              label="Total"
+              amount={totalWithDelivery(cartController.total, commande.localite)}
+              strong
+            />
+            <IonButton
+              expand="block"
+              shape="round"
+              className="app-button-filled checkout-valider"
+              disabled={loading}
+              onClick={run('Commande error', valider)}
+            >
+              {loading ? (
+                <IonSpinner name="crescent" className="checkout-spinner" aria-hidden="true" />
+              ) : null}
+              Valider
+            </IonButton>
+          </div>
+        </IonFooter>
+      ) : null}
+    </IonPage>
+  );
+}
+
+function TotalRow({ label, amount, strong = false }: { label: string; amount: number; strong?: boolean }) {
+  return (
+    <div className={`checkout-total-row${strong ? ' checkout-total-row-strong' : ''}`}>
+      <span className="checkout-total-label">{label}</span>
+      <span className="checkout-total-amount">{Utils.priceFormater(amount)}</span>
+    </div>
+  );
+}

@@ -1,0 +1,108 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { close, search } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { LocaliteController } from '../controllers/localite_controller';
+import type { ScreenRoutes } from '../controllers/screen_context';
+import { log, logError } from '../log';
+import type { Localite } from '../models/localite';
+import { filterLocalites } from './checkout_logic';
+import { OrderTopBar } from './elements/order_top_bar';
+import { useNavigator } from './navigator';
+import { useController } from './use_controller';
+import { Utils } from './utils';
+import './checkout_screen.css';
+
+/** The delivery zones with their tariffs; a tap pops the screen with the zone. */
+export function ChooseLocaliteScreen(_: ScreenRoutes['ChooseLocaliteScreen']) {
+  const navigator = useNavigator();
+  const localiteController = useController(() => new LocaliteController());
+  const [searching, setSearching] = useState(false);
+  const [keyword, setKeyword] = useState('');
+  const fieldRef = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    localiteController
+      .getLocalLocalites()
+      .catch((error: unknown) => logError('Localites cache error', error));
+    localiteController.getLocalites().catch((error: unknown) => logError('Localites get error', error));
+  }, [localiteController]);
+
+  useEffect(() => {
+    if (searching) fieldRef.current?.focus();
+  }, [searching]);
+
+  const toggleSearch = () => setSearching((on) => !on);
+
+  const pick = (localite: Localite) => {
+    navigator.pop(localite).catch((error: unknown) => logError('Navigation error', error));
+  };
+
+  const shown = searching
+    ? filterLocalites(localiteController.localites, keyword)
+    : localiteController.localites;
+  const loading = localiteController.isLoading;
+
+  const field = searching ? (
+    <input
+      ref={fieldRef}
+      className="localite-search-field"
+      type="search"
+      enterKeyHint="search"
+      placeholder="Recherche"
+      aria-label="Recherche"
+      // The keyword outlives the field: reopening the search shows it again.
+      value={keyword}
+      onChange={(event) => {
+        const text = event.target.value;
+        log(`***** keyword ***** ${text}`);
+        setKeyword(text);
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') event.currentTarget.blur();
+      }}
+    />
+  ) : (
+    <button type="button" className="localite-search-box" onClick={toggleSearch}>
+      Rechercher une localité
+    </button>
+  );
+
+  return (
+    <IonPage className="checkout-screen">
+      <OrderTopBar
+        field={<div className="localite-search-slot">{field}</div>}
+        end={
+          <IonButton
+            className="localite-search-toggle"
+            aria-label={searching ? 'Fermer la recherche' : 'Rechercher'}
+            onClick={toggleSearch}
+          >
+            <IonIcon slot="icon-only" icon={searching ? close : search} />
+          </IonButton>
+        }
+      />
+      <IonContent className="checkout-content">
+        <div className="localite-list" data-testid="localite-list">
+          <div className="localite-loading" data-testid="localite-loading">
+            {loading ? <IonSpinner name="crescent" aria-label="Chargement" /> : null}
+          </div>
+          {shown.map((localite, index) => (
+            <button
+              key={localite.id ?? `localite-${index}`}
+              type="button"
+              className="localite-card"
+              data-testid="localite-card"
+              onClick={() => pick(localite)}
+            >
+              <span className="localite-card-title">{localite.libelle}</span>
+              <span className="localite-card-subtitle">{Utils.priceFormater(localite.tarif)}</span>
+            </button>
+          ))}
+          {searching && shown.length === 0 && localiteController.localites.length > 0 ? (
+            <p className="localite-none">Aucune zone ne correspond à votre recherche.</p>
+          ) : null}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

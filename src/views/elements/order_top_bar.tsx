@@ -1,0 +1,39 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { logError } from '../../log';
+import { useNavigator } from '../navigator';
+import './checkout_elements.css';
+
+export interface OrderTopBarProps {
+  title?: string;
+  /** Shown in place of the title (a search field). */
+  field?: ReactNode;
+  /** Actions at the end of the bar. */
+  end?: ReactNode;
+  className?: string;
+}
+
+/** The top bar of the checkout and order screens: a back arrow that pops the screen, then the title. */
+export function OrderTopBar({ title, field, end, className }: OrderTopBarProps) {
+  const navigator = useNavigator();
+  return (
+    <IonHeader className={`order-top-bar${className ? ` ${className}` : ''}`}>
+      <IonToolbar className="order-top-bar-toolbar">
+        <IonButtons slot="start">
+          <IonButton
+            className="order-top-bar-back"
+            aria-label="Retour"
+            onClick={() => {
+              navigator.pop().catch((error: unknown) => logError('Navigation error', error));
+            }}
+          >
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+        </IonButtons>
+        {field ?? <IonTitle className="order-top-bar-title">{title}</IonTitle>}
+        {end ? <IonButtons slot="end">{end}</IonButtons> : null}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,43 @@
+import { memo } from 'react';
+import type { Cart } from '../../models/cart';
+import { produitPicture } from '../commande_details';
+import { Utils } from '../utils';
+import { NetworkImage } from './network_image';
+import { pictures } from './pictures';
+import './order_elements.css';
+
+/** One product line of an order: name, short description, unit price, quantity and picture. */
+export const ProduitItemHCmd = memo(function ProduitItemHCmd({
+  line,
+  onClick,
+}: {
+  line: Cart;
+  onClick?: () => void;
+}) {
+  const produit = line.produit;
+  return (
+    <div
+      className="produit-cmd"
+      data-testid="produit-cmd"
+      role={onClick ? 'button' : undefined}
+      tabIndex={onClick ? 0 : undefined}
+      onClick={onClick}
+    >
+      <div className="produit-cmd-text">
+        <div className="produit-cmd-name">{produit?.name ?? ''}</div>
+        {produit?.descriptionCourte ? (
+          <div className="produit-cmd-description">{produit.descriptionCourte}</div>
+        ) : null}
+        <div className="produit-cmd-price">{Utils.priceFormater(line.prix)}</div>
+        <div className="produit-cmd-quantity">Qté: {line.quantity}</div>
+      </div>
+      <NetworkImage
+        className="produit-cmd-picture"
+        src={produitPicture(produit)}
+        alt={produit?.name ?? ''}
+        fit="cover"
+        placeholder={pictures.loading}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,175 @@
+import {
+  IonContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { receiptOutline, refresh } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { CommandeController } from '../../controllers/commande_controller';
+import { route } from '../../controllers/screen_context';
+import { UserController } from '../../controllers/user_controller';
+import { logError } from '../../log';
+import type { Commande } from '../../models/commande';
+import { CommandeItem } from '../elements/commande_item';
+import { EmptyListWithAction } from '../elements/empty_list_with_action';
+import { NotConnectedWidget } from '../elements/not_connected_widget';
+import { useNavigator } from '../navigator';
+import type { TabProps } from '../pages_screen';
+import { useController } from '../use_controller';
+import './commande_tab_screen.css';
+
+type RefreshState = 'idle' | 'refreshing' | 'completed' | 'failed';
+
+/** Runs `action` once, the first time `element` is on the screen (a hidden tab is not). */
+function useOnFirstDisplay(element: HTMLElement | null, action: () => void): void {
+  const actionRef = useRef(action);
+  actionRef.current = action;
+  const done = useRef(false);
+  useEffect(() => {
+    if (done.current || !element) return;
+    const run = () => {
+      if (done.current) return;
+      done.current = true;
+      actionRef.current();
+    };
+    if (typeof IntersectionObserver === 'undefined') {
+      run();
+      return;
+    }
+    const observer = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      observer.disconnect();
+      run();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+}
+
+/** The customer's orders, as the server sends them; a tap opens the order. */
+export function CommandeTabScreen(_: TabProps) {
+  const navigator = useNavigator();
+  const commandeController = useController(() => new CommandeController());
+  const userController = useController(() => new UserController());
+  const [userRead, setUserRead] = useState(false);
+  const [refreshState, setRefreshState] = useState<RefreshState>('idle');
+  const [automatic, setAutomatic] = useState(false);
+  const running = useRef<Promise<boolean> | null>(null);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [sentinel, setSentinel] = useState<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    commandeController
+      .getLocalCommandes()
+      .catch((error: unknown) => logError('Commandes cache error', error));
+    userController
+      .getAuthUser()
+      .catch((error: unknown) => logError('Stored user error', error))
+      .finally(() => setUserRead(true));
+  }, [commandeController, userController]);
+
+  useEffect(() => {
+    let live = true;
+    contentRef.current
+      ?.getScrollElement()
+      .then((element) => {
+        if (live) setScroller(element);
+      })
+      .catch((error: unknown) => logError('Scroll element error', error));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  /** A pull while a load runs waits for that load instead of sending another. */
+  const onRefresh = useCallback((): Promise<boolean> => {
+    if (commandeController.isLoading && running.current) return running.current;
+    setRefreshState('refreshing');
+    const load = commandeController
+      .getCommandes()
+      .catch(() => false)
+      .then((done) => {
+        setRefreshState(done ? 'completed' : 'failed');
+        return done;
+      });
+    running.current = load;
+    return load;
+  }, [commandeController]);
+
+  useOnFirstDisplay(sentinel, () => {
+    setAutomatic(true);
+    onRefresh().finally(() => setAutomatic(false));
+  });
+
+  const pulled = (event: CustomEvent<RefresherEventDetail>) => {
+    onRefresh().finally(() => event.detail.complete());
+  };
+
+  const open = useCallback(
+    (commande: Commande) => {
+      navigator
+        .push(route('CommandeScreen', { commande }))
+        .catch((error: unknown) => logError('Navigation error', error));
+    },
+    [navigator],
+  );
+
+  const body = () => {
+    if (!userRead) return null;
+    if (userController.authUser === null) return <NotConnectedWidget />;
+    if (commandeController.isEmpty && !commandeController.isLoading) {
+      return (
+        <EmptyListWithAction
+          title="Liste de commande vide"
+          subtitle="Vous n'avez pas encore reçu de notication"
+          icon={receiptOutline}
+        />
+      );
+    }
+    if (!scroller) return null;
+    return (
+      <Virtuoso
+        customScrollParent={scroller}
+        data={commandeController.commandes}
+        computeItemKey={(index, commande) => commande.id ?? `commande-${index}`}
+        itemContent={(_, commande) => <CommandeItem commande={commande} onClick={() => open(commande)} />}
+      />
+    );
+  };
+
+  return (
+    <IonContent
+      ref={contentRef}
+      className="commande-tab"
+      data-testid="commande-tab"
+      data-refresh={refreshState}
+    >
+      <IonRefresher slot="fixed" onIonRefresh={pulled}>
+        <IonRefresherContent pullingIcon={refresh} refreshingSpinner="crescent" />
+      </IonRefresher>
+      <div ref={setSentinel} className="commande-tab-top" />
+      {automatic ? (
+        <div className="commande-tab-refreshing" data-testid="refreshing">
+          <IonSpinner name="crescent" aria-label="Chargement" />
+        </div>
+      ) : null}
+      <div className="commande-tab-list">{body()}</div>
+      <IonInfiniteScroll
+        className="commande-tab-more"
+        threshold="55px"
+        onIonInfinite={(event) => {
+          // Every order comes in one answer: there is never more to load.
+          event.target.complete().catch(() => undefined);
+        }}
+      >
+        <IonInfiniteScrollContent loadingSpinner="crescent" />
+      </IonInfiniteScroll>
+    </IonContent>
+  );
+}
