@@ -18,6 +18,10 @@ import { log, logError } from '../log';
 import { onBackButton } from '../platform/back_button';
 import { loadedScreen, loadScreen } from './screens';
 
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 interface Entry {
   id: number;
   route: Route;
@@ -97,20 +101,30 @@ export class IonNavNavigator implements Navigator {
     return this.run(null, (nav) => nav.pop());
   }
 
-  /** The back button: closes a dialog or the drawer, else pops, else leaves the app. */
+  /** The back button: closes a dialog or the top screen's drawer, else pops, else leaves the app. */
   async handleBackButton(exitApp: () => void): Promise<void> {
     const alert = await alertController.getTop();
     if (alert) {
       if (alert.backdropDismiss) await alert.dismiss(undefined, 'backdrop');
       return;
     }
-    const menu = await menuController.getOpen();
+    const menu = await this.topScreenMenu();
     if (menu) {
+      // A drawer still sliding open cannot be closed: let it finish first.
+      for (let i = 0; i < 20 && (await menuController.isAnimating()); i++) await pause(50);
       await menu.close();
       return;
     }
     if (this.canPop()) await this.pop();
     else exitApp();
+  }
+
+  /** The open (or opening) drawer of the screen on top; a drawer left open below it does not count. */
+  private async topScreenMenu(): Promise<HTMLIonMenuElement | null> {
+    const active = await this.nav?.getActive();
+    const page = active?.element;
+    if (!page) return null;
+    return page.querySelector<HTMLIonMenuElement>('ion-menu.show-menu');
   }
 
   /** Brings our list in line with the IonNav's views after a change it made by itself. */
