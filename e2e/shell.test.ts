@@ -19,7 +19,7 @@ const pastFirstLaunch = { firstLaunch: 'false' };
 function themeClasses(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.documentElement.classList].filter(
-      (c) => c.startsWith('theme-') || c.startsWith('ion-palette'),
+      (c) => (c.startsWith('theme-') && c !== 'theme-changing') || c.startsWith('ion-palette'),
     ),
   );
 }

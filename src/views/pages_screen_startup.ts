@@ -1,0 +1,69 @@
+import { darkThemeId, lightThemeId } from '../app_theme';
+import { log, logError } from '../log';
+import type { LocationService, Unsubscribe } from '../platform';
+
+/** What the main pages set going when they are made. */
+export interface MainPagesWork {
+  restaurantController: { getCurrentLocation(): Promise<boolean> };
+  locdataController: { getLocalLocdata(): Promise<unknown> };
+  userController: { systemMode: boolean; isSystemMode(): Promise<boolean> };
+  cartController: { getLocalCarts(): Promise<unknown>; getCarts(): Promise<boolean> };
+  location: Pick<LocationService, 'onServiceStatusChanged'>;
+  /** Push set-up: message streams, permission, device token. */
+  startPush(): void;
+  changeTheme(id: number): Promise<void>;
+  platformIsDark(): boolean;
+  onPlatformBrightnessChange(listener: () => void): Unsubscribe;
+}
+
+/**
+ * Starts the main pages' background work, none of it waited for: the position (again whenever the
+ * location service comes on), the saved location, push, the appearance mode and the cart. Answers the
+ * function that stops following the location service and the platform's brightness.
+ */
+export function startMainPages(work: MainPagesWork): Unsubscribe {
+  const locate = () => {
+    work.restaurantController
+      .getCurrentLocation()
+      .catch((error: unknown) => logError('Location error', error));
+  };
+  const systemTheme = () => (work.platformIsDark() ? darkThemeId : lightThemeId);
+
+  locate();
+  const stopStatus = work.location.onServiceStatusChanged((status) => {
+    log('--- service status start ---');
+    log(status);
+    log('--- service status end ---');
+    if (status === 'enabled') locate();
+  });
+  work.locdataController.getLocalLocdata().catch((error: unknown) => logError('Locdata error', error));
+  try {
+    work.startPush();
+  } catch (error) {
+    logError('Push set-up error', error);
+  }
+  work.userController
+    .isSystemMode()
+    .then((followsSystem) => {
+      if (followsSystem) return work.changeTheme(systemTheme());
+    })
+    .catch((error: unknown) => logError(error, 'Error changing theme'));
+  // The controller keeps the server's answer over a cached read that ends after it.
+  work.cartController.getLocalCarts().catch((error: unknown) => logError('Carts local read error', error));
+  work.cartController.getCarts().catch((error: unknown) => logError('Carts get error', error));
+
+  const stopBrightness = work.onPlatformBrightnessChange(() => {
+    log(`---- Theme changé ${work.userController.systemMode} -----`);
+    work.userController
+      .isSystemMode()
+      .then((followsSystem) => {
+        if (followsSystem) return work.changeTheme(systemTheme());
+      })
+      .catch((error: unknown) => logError('--- Exception ---', error));
+  });
+
+  return () => {
+    stopStatus();
+    stopBrightness();
+  };
+}
