@@ -2,6 +2,7 @@ import type { Categorie } from '../models/categorie';
 import type { Commande } from '../models/commande';
 import type { Marque } from '../models/marque';
 import type { Produit } from '../models/produit';
+import type { Restaurant } from '../models/restaurant';
 
 /**
  * Every screen a controller or another screen can open, with the arguments it takes. The views layer
@@ -34,6 +35,8 @@ export interface ScreenRoutes {
   ProduitsByMarqueScreen: { marque: Marque };
   /** A given list of products under a title ("Populaires", "Solde"). */
   ProduitsVoirPlusScreen: { produits: Produit[]; title: string };
+  /** One shop's page, pushed from the map tab's cards. */
+  RestaurantScreen: { restaurant: Restaurant };
 }
 
 export type ScreenName = keyof ScreenRoutes;

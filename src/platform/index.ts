@@ -8,6 +8,8 @@ import { LocalUrlLauncher } from './launcher/local_url_launcher';
 import type { UrlLauncher } from './launcher/url_launcher';
 import { LocalLocationService } from './location/local_location_service';
 import type { LocationService } from './location/location_service';
+import type { MapViewFactory } from './maps/map_view';
+import { DefaultMapViewFactory } from './maps/map_view_factory';
 import { LocalMessaging } from './messaging/local_messaging';
 import type { Messaging } from './messaging/messaging';
 import { LocalPlaceSearch } from './places/local_place_search';
@@ -33,6 +35,15 @@ export type {
   Position,
   ServiceStatus,
 } from './location/location_service';
+export type {
+  CameraPosition,
+  LatLng,
+  MapMarker,
+  MapView,
+  MapViewFactory,
+  MapViewOptions,
+  MarkerIcon,
+} from './maps/map_view';
 export type { Messaging, PushMessage, Unsubscribe } from './messaging/messaging';
 export type { Place, PlaceSearch } from './places/place_search';
 export type { PreferenceStore, ProtectedStore } from './preferences/preference_store';
@@ -49,6 +60,8 @@ export interface Platform {
   browser: InAppBrowser;
   /** The place search of the delivery-address picker. */
   places: PlaceSearch;
+  /** Map views: the map service's when a maps key is set, else our own local map. */
+  maps: MapViewFactory;
 }
 
 function webStorage(): Storage {
@@ -74,6 +87,7 @@ export function createLocalPlatform(storage: Storage = webStorage()): Platform {
     launcher: new LocalUrlLauncher(),
     browser: new LocalInAppBrowser(),
     places: new LocalPlaceSearch(),
+    maps: new DefaultMapViewFactory(),
   };
 }
 

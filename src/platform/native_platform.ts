@@ -8,9 +8,9 @@ import { CapacitorProtectedStore } from './preferences/capacitor_protected_store
 
 /**
  * The phone's services. HTTP stays on fetch, which the WebView runs natively; the place search stays on the
- * backend's until a maps key brings the maps service's own.
+ * backend's until a maps key brings the maps service's own; the map views choose for themselves (a maps key).
  */
-export function createNativePlatform(): Omit<Platform, 'http' | 'places'> {
+export function createNativePlatform(): Omit<Platform, 'http' | 'places' | 'maps'> {
   return {
     preferences: new CapacitorPreferenceStore(),
     protectedPreferences: new CapacitorProtectedStore(),

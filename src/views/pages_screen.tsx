@@ -44,15 +44,6 @@ export interface TabProps {
   onItemTapped(index: number): void;
 }
 
-function placeholderTab(title: string): () => Promise<ComponentType<TabProps>> {
-  return () =>
-    import('./tabs/tab_placeholder').then(({ TabPlaceholder }) => {
-      // biome-ignore lint/correctness/noComponentHookFactories: made once per tab, when its chunk first loads.
-      const Tab = () => <TabPlaceholder title={title} />;
-      return Tab;
-    });
-}
-
 interface TabSpec {
   label: string;
   icon: string;
@@ -74,7 +65,12 @@ const tabSpecs: TabSpec[] = [
     selectedIcon: receiptOutline,
     load: () => import('./tabs/commande_tab_screen').then((m) => m.CommandeTabScreen),
   },
-  { label: 'Autour', icon: locationOutline, selectedIcon: location, load: placeholderTab('Autour de moi') },
+  {
+    label: 'Autour',
+    icon: locationOutline,
+    selectedIcon: location,
+    load: () => import('./tabs/maps_tab_screen').then((m) => m.MapsTabScreen),
+  },
   {
     label: 'Notifications',
     icon: notificationsOutline,

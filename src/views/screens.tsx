@@ -30,6 +30,7 @@ export const screenLoaders: { [K in ScreenName]: Loader<K> } = {
     import('./produits_by_categorie_screen').then((m) => m.ProduitsByCategorieScreen),
   ProduitsByMarqueScreen: () => import('./produits_by_marque_screen').then((m) => m.ProduitsByMarqueScreen),
   ProduitsVoirPlusScreen: () => import('./produits_voir_plus_screen').then((m) => m.ProduitsVoirPlusScreen),
+  RestaurantScreen: () => import('./restaurant_screen').then((m) => m.RestaurantScreen),
 };
 
 // biome-ignore lint/suspicious/noExplicitAny: each screen takes its own props; the route pairs them.

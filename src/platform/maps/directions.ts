@@ -1,0 +1,42 @@
+import { logError } from '../../log';
+import { platform } from '../index';
+import type { LatLng } from './map_view';
+
+/** Scheme and host of the map service whose directions page the app opens. */
+export const mapServiceRoot = 'https://www.google.com';
+
+/** Degrees in plain decimals (never "1e-7"), without trailing zeros. */
+function degrees(value: number): string {
+  const text = value.toFixed(7).replace(/\.?0+$/, '');
+  return text === '-0' ? '0' : text;
+}
+
+function usable(point: LatLng | null | undefined): point is LatLng {
+  return point != null && Number.isFinite(point.latitude) && Number.isFinite(point.longitude);
+}
+
+/**
+ * The map service's directions page from `origin` to `destination`, or null when either is missing: there
+ * is no route to ask for without both ends.
+ */
+export function directionsUrl(
+  origin: LatLng | null | undefined,
+  destination: LatLng | null | undefined,
+): string | null {
+  if (!usable(origin) || !usable(destination)) return null;
+  return (
+    `${mapServiceRoot}/maps/dir/?api=1` +
+    `&origin=${degrees(origin.latitude)},${degrees(origin.longitude)}` +
+    `&destination=${degrees(destination.latitude)},${degrees(destination.longitude)}`
+  );
+}
+
+/** Opens the directions with the URL launcher; without both ends nothing happens. */
+export function openDirections(
+  origin: LatLng | null | undefined,
+  destination: LatLng | null | undefined,
+): void {
+  const url = directionsUrl(origin, destination);
+  if (url === null) return;
+  platform.launcher.launch(url).catch((error: unknown) => logError('Directions link error', error));
+}

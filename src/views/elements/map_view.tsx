@@ -1,0 +1,225 @@
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import markerPinUrl from '../../../assets/img/marker3.png';
+import { log, logError } from '../../log';
+import type { Restaurant } from '../../models/restaurant';
+import {
+  type CameraPosition,
+  type LatLng,
+  type MapMarker,
+  type MapView,
+  type MapViewOptions,
+  type MarkerIcon,
+  platform,
+} from '../../platform';
+import './map_view.css';
+
+export interface MapViewWidgetProps {
+  /** Where the camera starts; later changes are ignored (the camera is moved through the map). */
+  initialCamera: CameraPosition;
+  markers: readonly MapMarker[];
+  options?: Omit<MapViewOptions, 'camera'>;
+  /** Called once the map can take calls, with the map. */
+  onReady?(map: MapView): void;
+  /** Called when the map goes away. */
+  onDispose?(map: MapView): void;
+  onMarkerTap?(markerId: string): void;
+  onInfoWindowTap?(markerId: string): void;
+  onMapTap?(position: LatLng): void;
+  className?: string;
+}
+
+/** A map from the platform's map views, filling its box. */
+export function MapViewWidget({
+  initialCamera,
+  markers,
+  options,
+  onReady,
+  onDispose,
+  onMarkerTap,
+  onInfoWindowTap,
+  onMapTap,
+  className,
+}: MapViewWidgetProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [map, setMap] = useState<MapView | null>(null);
+  // The latest handlers, for listeners set up once per map.
+  const handlers = useRef({ onReady, onDispose, onMarkerTap, onInfoWindowTap, onMapTap });
+  handlers.current = { onReady, onDispose, onMarkerTap, onInfoWindowTap, onMapTap };
+  const start = useRef({ initialCamera, options });
+
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    let disposed = false;
+    let made: MapView | null = null;
+    platform.maps
+      .create(element, { ...start.current.options, camera: start.current.initialCamera })
+      .then((view) => {
+        if (disposed) {
+          void view.destroy();
+          return;
+        }
+        made = view;
+        setMap(view);
+        handlers.current.onReady?.(view);
+      })
+      .catch((error: unknown) => logError('Map creation error', error));
+    return () => {
+      disposed = true;
+      if (made) {
+        handlers.current.onDispose?.(made);
+        made.destroy().catch((error: unknown) => logError('Map disposal error', error));
+      }
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!map) return;
+    const stops = [
+      map.onMarkerTap((id) => handlers.current.onMarkerTap?.(id)),
+      map.onInfoWindowTap((id) => handlers.current.onInfoWindowTap?.(id)),
+      map.onMapTap((position) => handlers.current.onMapTap?.(position)),
+    ];
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [map]);
+
+  useEffect(() => {
+    map?.setMarkers(markers).catch((error: unknown) => logError('Map markers error', error));
+  }, [map, markers]);
+
+  return <div ref={box} className={`map-view${className ? ` ${className}` : ''}`} data-testid="map-view" />;
+}
+
+// ---- the shops' map
+
+/**
+ * The map that `goToTheLake` moves: the one made last, once ready. Moves asked for before it is ready wait
+ * for it; a map that has gone away is never moved.
+ */
+class SharedMap {
+  private map: MapView | null = null;
+  private waiting: ((map: MapView) => void)[] = [];
+
+  /** A new map is being made: until it is ready, moves wait. */
+  reset(): void {
+    this.map = null;
+  }
+
+  ready(map: MapView): void {
+    this.map = map;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resume of waiting) resume(map);
+  }
+
+  release(map: MapView): void {
+    if (this.map === map) this.map = null;
+  }
+
+  get(): Promise<MapView> {
+    return this.map ? Promise.resolve(this.map) : new Promise((resolve) => this.waiting.push(resolve));
+  }
+}
+
+const sharedMap = new SharedMap();
+
+export const initialZoom = 13;
+export const shopZoom = 17;
+/** The packaged pin is drawn for this many device pixels per CSS pixel. */
+const pinPixelRatio = 2.5;
+
+/** Moves the camera of the shops' map made last to `position`, animated, close up and facing north. */
+export async function goToTheLake(position: LatLng): Promise<void> {
+  const map = await sharedMap.get();
+  await map.animateCamera({ target: position, zoom: shopZoom, bearing: 0, tilt: 0 });
+}
+
+/** The shop's place, or null without both coordinates. */
+export function restaurantPosition(restaurant: Restaurant): LatLng | null {
+  return hasCoordinates(restaurant)
+    ? { latitude: restaurant.latitude, longitude: restaurant.longitude }
+    : null;
+}
+
+function hasCoordinates(
+  restaurant: Restaurant,
+): restaurant is Restaurant & { latitude: number; longitude: number } {
+  return restaurant.latitude !== null && restaurant.longitude !== null;
+}
+
+/** One marker per shop that has both coordinates, in list order. */
+export function restaurantMarkers(restaurants: readonly Restaurant[], pin: MarkerIcon | null): MapMarker[] {
+  return restaurants.filter(hasCoordinates).map((restaurant) => ({
+    id: `MakerRestaurant${restaurant.id}`,
+    position: { latitude: restaurant.latitude, longitude: restaurant.longitude },
+    title: `${restaurant.libelle ?? ''} || ${restaurant.latitude}/${restaurant.longitude}`,
+    snippet: restaurant.adresse,
+    icon: pin,
+    anchor: { x: 0.5, y: 1 },
+  }));
+}
+
+/** Loads the packaged marker picture at its drawing scale. */
+async function setCustomMapPin(): Promise<MarkerIcon> {
+  const image = new Image();
+  image.src = markerPinUrl;
+  await image.decode();
+  return {
+    url: markerPinUrl,
+    width: image.naturalWidth / pinPixelRatio,
+    height: image.naturalHeight / pinPixelRatio,
+  };
+}
+
+const shopMapOptions: Omit<MapViewOptions, 'camera'> = {
+  mapType: 'normal',
+  compass: true,
+  toolbar: true,
+  zoomControls: true,
+  gestures: { scroll: true, zoom: true, rotate: true, tilt: true },
+  // The fade at the top of the map tab.
+  padding: { top: 80 },
+};
+
+export interface MapRestaurantProps {
+  /** Where the camera starts. */
+  position: LatLng;
+  restaurants: readonly Restaurant[];
+}
+
+/** The shops on the map, one marker each; their info window names the shop and gives its address. */
+export const MapRestaurant = memo(function MapRestaurant({ position, restaurants }: MapRestaurantProps) {
+  const [initialCamera] = useState<CameraPosition>(() => {
+    sharedMap.reset();
+    return { target: position, zoom: initialZoom, bearing: 0, tilt: 0 };
+  });
+  const [pin, setPin] = useState<MarkerIcon | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    setCustomMapPin()
+      .then((icon) => {
+        if (live) setPin(icon);
+      })
+      .catch((error: unknown) => logError('Map pin error', error));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const markers = useMemo(() => restaurantMarkers(restaurants, pin), [restaurants, pin]);
+
+  return (
+    <MapViewWidget
+      className="map-restaurant"
+      initialCamera={initialCamera}
+      markers={markers}
+      options={shopMapOptions}
+      onReady={(map) => sharedMap.ready(map)}
+      onDispose={(map) => sharedMap.release(map)}
+      onMarkerTap={() => log('_______________Marker Tap_________________')}
+    />
+  );
+});

@@ -1,0 +1,254 @@
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { arrowBack, call, cartOutline, logoWhatsapp, navigate, storefrontOutline } from 'ionicons/icons';
+import { useEffect } from 'react';
+import { CategorieController } from '../controllers/categorie_controller';
+import { ProduitController } from '../controllers/produit_controller';
+import { RestaurantController } from '../controllers/restaurant_controller';
+import { route, type ScreenRoutes } from '../controllers/screen_context';
+import { logError } from '../log';
+import type { Produit } from '../models/produit';
+import type { Restaurant } from '../models/restaurant';
+import { platform } from '../platform';
+import { openDirections } from '../platform/maps/directions';
+import { CartCountBadge } from './cart_count';
+import { restaurantPosition } from './elements/map_view';
+import { NetworkImage } from './elements/network_image';
+import { pictures } from './elements/pictures';
+import { ProduitItemWidget } from './elements/produit_item_widget';
+import { IdleLoadMore, PullToRefresh } from './elements/pull_to_refresh';
+import { TitleItem } from './elements/title_item';
+import { useNavigator } from './navigator';
+import { useController } from './use_controller';
+import './restaurant_screen.css';
+
+/** The shop's number as the dialer and WhatsApp take it: no blanks. Null without a number. */
+export function dialableNumber(telephone: string | null): string | null {
+  const digits = telephone?.replace(/\s+/g, '') ?? '';
+  return digits === '' ? null : digits;
+}
+
+function launch(url: string): void {
+  platform.launcher.launch(url).catch((error: unknown) => logError('Link error', error));
+}
+
+/** The shop's page: its picture, name, address, hours, state, delivery, the ways to reach it, its products. */
+export function RestaurantScreen({ restaurant }: ScreenRoutes['RestaurantScreen']) {
+  const navigator = useNavigator();
+  const restaurantController = useController(() => {
+    const controller = new RestaurantController();
+    controller.currentRestaurant = restaurant ?? null;
+    return controller;
+  });
+  const produitController = useController(() => new ProduitController());
+  const categorieController = useController(() => new CategorieController());
+
+  useEffect(() => {
+    void restaurantController.getCurrentLocation();
+    const id = restaurantController.currentRestaurant?.id;
+    if (id !== null && id !== undefined) void produitController.getProduitsByRestaurant(id);
+    categorieController
+      .getLocalCategories()
+      .then(() => categorieController.getCategories())
+      .catch((error: unknown) => logError('Categories load error', error));
+  }, [restaurantController, produitController, categorieController]);
+
+  const onRefresh = async (): Promise<boolean> => {
+    // A load already under way will bring the list; the pull ends there.
+    if (produitController.isLoading) return true;
+    return produitController.getProduitsByRestaurant(restaurantController.currentRestaurant?.id ?? 0);
+  };
+
+  const pop = () => {
+    navigator.pop().catch((error: unknown) => logError('Navigation error', error));
+  };
+
+  const shop = restaurantController.currentRestaurant;
+  return (
+    <IonPage className="restaurant-screen">
+      <IonContent className="restaurant-content">
+        <PullToRefresh onRefresh={onRefresh} />
+        {shop ? (
+          <>
+            <RestaurantHeader
+              restaurant={shop}
+              onBack={pop}
+              onCart={() => {
+                navigator
+                  .push(route('CartScreen', {}))
+                  .catch((error: unknown) => logError('Navigation error', error));
+              }}
+            />
+            <RestaurantCard
+              restaurant={shop}
+              onDirections={() =>
+                openDirections(restaurantController.currentPosition, restaurantPosition(shop))
+              }
+            />
+            <RestaurantProduits
+              produits={produitController.produits}
+              loading={produitController.isLoading}
+              onOpen={(produit) => {
+                navigator
+                  .push(route('ProduitScreen', { produit }))
+                  .catch((error: unknown) => logError('Navigation error', error));
+              }}
+            />
+          </>
+        ) : (
+          <div className="restaurant-not-found">
+            <button
+              type="button"
+              className="restaurant-round restaurant-back"
+              aria-label="Retour"
+              onClick={pop}
+            >
+              <IonIcon icon={arrowBack} />
+            </button>
+            {restaurantController.isLoading ? null : <p>Restaurant introuvable!</p>}
+          </div>
+        )}
+        <IdleLoadMore />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function RestaurantHeader({
+  restaurant,
+  onBack,
+  onCart,
+}: {
+  restaurant: Restaurant;
+  onBack(): void;
+  onCart(): void;
+}) {
+  return (
+    <header className="restaurant-header">
+      <div className="restaurant-header-picture">
+        {restaurant.image ? (
+          <NetworkImage
+            src={restaurant.image}
+            alt={restaurant.libelle ?? ''}
+            placeholder={pictures.loading}
+            placeholderWidth={100}
+          />
+        ) : (
+          <IonIcon className="restaurant-header-no-picture" icon={storefrontOutline} aria-hidden="true" />
+        )}
+      </div>
+      <div className="restaurant-header-bar">
+        <button
+          type="button"
+          className="restaurant-round restaurant-back"
+          aria-label="Retour"
+          onClick={onBack}
+        >
+          <IonIcon icon={arrowBack} />
+        </button>
+        <button
+          type="button"
+          className="restaurant-round restaurant-cart"
+          aria-label="Panier"
+          onClick={onCart}
+        >
+          <IonIcon icon={cartOutline} />
+          <CartCountBadge />
+        </button>
+      </div>
+    </header>
+  );
+}
+
+function RestaurantCard({ restaurant, onDirections }: { restaurant: Restaurant; onDirections(): void }) {
+  const number = dialableNumber(restaurant.telephone);
+  const state =
+    restaurant.closed === null
+      ? { text: '...', className: '' }
+      : restaurant.closed
+        ? { text: 'Ferné', className: 'restaurant-closed' }
+        : { text: 'Ouvert', className: 'restaurant-open' };
+  const delivery =
+    restaurant.availableForDelivery === null
+      ? '...'
+      : restaurant.availableForDelivery
+        ? 'Disponible'
+        : 'Non disponible';
+  return (
+    <section className="restaurant-card">
+      <h1 className="restaurant-name">{restaurant.libelle ?? ''}</h1>
+      <p className="restaurant-address">{restaurant.adresse ?? ''}</p>
+      <div className="restaurant-facts">
+        <div className="restaurant-fact" data-testid="restaurant-horaire">
+          <span className="restaurant-fact-label">Horaire</span>
+          <span className="restaurant-fact-value">{restaurant.information ?? '...'}</span>
+        </div>
+        <div className="restaurant-fact" data-testid="restaurant-etat">
+          <span className="restaurant-fact-label">État</span>
+          <span className={`restaurant-fact-value ${state.className}`}>{state.text}</span>
+        </div>
+        <div className="restaurant-fact" data-testid="restaurant-livraison">
+          <span className="restaurant-fact-label">Livraison</span>
+          <span className="restaurant-fact-value">{delivery}</span>
+        </div>
+      </div>
+      <button type="button" className="restaurant-directions" onClick={onDirections}>
+        <IonIcon icon={navigate} aria-hidden="true" />
+        Itinéraire
+      </button>
+      <TitleItem title="Contact" />
+      <div className="restaurant-contacts">
+        <button
+          type="button"
+          className="restaurant-contact"
+          disabled={number === null}
+          onClick={() => number && launch(`tel://${number}`)}
+        >
+          <IonIcon icon={call} aria-hidden="true" />
+          Appeler
+        </button>
+        <button
+          type="button"
+          className="restaurant-contact"
+          disabled={number === null}
+          onClick={() => number && launch(`whatsapp://send?phone=${number}`)}
+        >
+          <IonIcon icon={logoWhatsapp} aria-hidden="true" />
+          Whatsapp
+        </button>
+      </div>
+    </section>
+  );
+}
+
+function RestaurantProduits({
+  produits,
+  loading,
+  onOpen,
+}: {
+  produits: Produit[];
+  loading: boolean;
+  onOpen(produit: Produit): void;
+}) {
+  return (
+    <section className="restaurant-produits" data-testid="restaurant-produits">
+      <div className="restaurant-produits-title">
+        <TitleItem title="Produits" />
+      </div>
+      {produits.length > 0 ? (
+        <div className="produits-grid produits-grid-spaced">
+          {produits.map((produit, index) => (
+            <div className="produits-grid-cell" key={produit.id ?? `produit-${index}`}>
+              <ProduitItemWidget produit={produit} onClick={() => onOpen(produit)} />
+            </div>
+          ))}
+        </div>
+      ) : loading ? (
+        <div className="restaurant-produits-loading">
+          <IonSpinner name="circular" aria-label="Chargement" />
+        </div>
+      ) : (
+        <p className="restaurant-produits-empty">Aucun produit pour le moment.</p>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,176 @@
+import { IonIcon } from '@ionic/react';
+import { chevronBack, chevronForward, imageOutline } from 'ionicons/icons';
+import { memo, useEffect, useMemo, useState } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperClass } from 'swiper/types';
+import { AppTheme } from '../../app_theme';
+import { RestaurantController } from '../../controllers/restaurant_controller';
+import { route } from '../../controllers/screen_context';
+import { logError } from '../../log';
+import type { Restaurant } from '../../models/restaurant';
+import type { LatLng, Position } from '../../platform';
+import { openDirections } from '../../platform/maps/directions';
+import { EmptyListWithAction } from '../elements/empty_list_with_action';
+import { goToTheLake, MapRestaurant, restaurantPosition } from '../elements/map_view';
+import { NetworkImage } from '../elements/network_image';
+import { pictures } from '../elements/pictures';
+import { useNavigator } from '../navigator';
+import type { TabProps } from '../pages_screen';
+import { useController } from '../use_controller';
+import 'swiper/css';
+import './maps_tab_screen.css';
+
+/** Where the map looks when no shop has coordinates: the Plateau, Dakar. */
+const dakarCentre: LatLng = { latitude: 14.6681, longitude: -17.4326 };
+
+function blurFocus(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+/** The map tab: every shop on the map, and their cards in a carousel over its bottom. */
+export function MapsTabScreen(_props: TabProps) {
+  const navigator = useNavigator();
+  const controller = useController(() => new RestaurantController());
+
+  useEffect(() => {
+    void controller.getCurrentLocation();
+    void controller.getRestaurantsAproximite();
+    void controller.getRestaurants();
+    return controller.watchServiceStatus();
+  }, [controller]);
+
+  const restaurants = controller.restaurants;
+  const initialPosition = useMemo(
+    () => restaurants.map(restaurantPosition).find((p) => p !== null) ?? dakarCentre,
+    [restaurants],
+  );
+
+  if (restaurants.length === 0 || controller.isLoading) {
+    return (
+      <div className="maps-tab maps-tab-empty">
+        <EmptyListWithAction />
+      </div>
+    );
+  }
+
+  const open = (restaurant: Restaurant) => {
+    navigator
+      .push(route('RestaurantScreen', { restaurant }))
+      .catch((error: unknown) => logError('Navigation error', error));
+  };
+
+  return (
+    <div className="maps-tab" onClick={blurFocus}>
+      <MapRestaurant position={initialPosition} restaurants={restaurants} />
+      <div
+        className="maps-tab-fade"
+        style={{
+          background: `linear-gradient(to bottom, ${AppTheme.newLightTheme().scaffoldBackgroundColor}, transparent)`,
+        }}
+      />
+      <RestaurantCarousel restaurants={restaurants} position={controller.currentPosition} onOpen={open} />
+    </div>
+  );
+}
+
+interface RestaurantCarouselProps {
+  restaurants: Restaurant[];
+  position: Position | null;
+  onOpen(restaurant: Restaurant): void;
+}
+
+/** One card per shop; bringing a card into view moves the map to its shop. */
+function RestaurantCarousel({ restaurants, position, onOpen }: RestaurantCarouselProps) {
+  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
+  const [index, setIndex] = useState(0);
+
+  const onSlideChange = (s: SwiperClass) => {
+    setIndex(s.activeIndex);
+    const restaurant = restaurants[s.activeIndex];
+    if (!restaurant) return;
+    goToTheLake({ latitude: restaurant.latitude ?? 0, longitude: restaurant.longitude ?? 0 }).catch(
+      (error: unknown) => logError('Map move error', error),
+    );
+  };
+
+  return (
+    <div className="maps-tab-carousel" data-testid="restaurant-carousel">
+      <Swiper
+        className="maps-tab-swiper"
+        slidesPerView={1.25}
+        centeredSlides
+        onSwiper={setSwiper}
+        onSlideChange={onSlideChange}
+      >
+        {restaurants.map((restaurant, i) => (
+          <SwiperSlide key={restaurant.id ?? `shop-${i}`} className="maps-tab-slide">
+            <RestaurantMapItemWidget restaurant={restaurant} position={position} onTap={onOpen} />
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      <button
+        type="button"
+        className="maps-tab-arrow maps-tab-arrow-prev"
+        aria-label="Boutique précédente"
+        disabled={index <= 0}
+        onClick={() => swiper?.slidePrev()}
+      >
+        <IonIcon icon={chevronBack} />
+      </button>
+      <button
+        type="button"
+        className="maps-tab-arrow maps-tab-arrow-next"
+        aria-label="Boutique suivante"
+        disabled={index >= restaurants.length - 1}
+        onClick={() => swiper?.slideNext()}
+      >
+        <IonIcon icon={chevronForward} />
+      </button>
+    </div>
+  );
+}
+
+export interface RestaurantMapItemWidgetProps {
+  restaurant: Restaurant;
+  /** The device's position, origin of the directions; may be absent. */
+  position: Position | null;
+  onTap(restaurant: Restaurant): void;
+}
+
+/** A shop's card: its picture, name, address and the directions button. */
+export const RestaurantMapItemWidget = memo(function RestaurantMapItemWidget({
+  restaurant,
+  position,
+  onTap,
+}: RestaurantMapItemWidgetProps) {
+  return (
+    <div className="restaurant-map-item" data-testid="restaurant-card" onClick={() => onTap(restaurant)}>
+      <div className="restaurant-map-item-picture">
+        {restaurant.image ? (
+          <NetworkImage
+            src={restaurant.image}
+            alt={restaurant.libelle ?? ''}
+            placeholder={pictures.loading}
+          />
+        ) : (
+          <IonIcon className="restaurant-map-item-no-picture" icon={imageOutline} aria-hidden="true" />
+        )}
+      </div>
+      <div className="restaurant-map-item-text">
+        <div className="restaurant-map-item-name">{restaurant.libelle ?? ''}</div>
+        <div className="restaurant-map-item-address">{restaurant.adresse ?? ''}</div>
+        <button
+          type="button"
+          className="restaurant-map-item-directions"
+          onClick={(event) => {
+            event.stopPropagation();
+            openDirections(position, restaurantPosition(restaurant));
+          }}
+        >
+          Itinéraire
+        </button>
+      </div>
+    </div>
+  );
+});
