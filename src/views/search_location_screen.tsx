@@ -1,11 +1,12 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, locationOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { RestaurantController } from '../controllers/restaurant_controller';
 import type { ScreenRoutes } from '../controllers/screen_context';
 import { log, logError } from '../log';
-import { type Place, platform } from '../platform';
+import { type CameraPosition, type MapMarker, type MapView, type Place, platform } from '../platform';
 import { locdataFromPlace } from './checkout_logic';
+import { MapViewWidget } from './elements/map_view';
 import { OrderTopBar } from './elements/order_top_bar';
 import { useNavigator } from './navigator';
 import { useController } from './use_controller';
@@ -13,6 +14,17 @@ import './search_location_screen.css';
 
 /** Typing pauses this long before a search is sent. */
 const searchDelayMs = 250;
+
+/** The picker's own default: central Dakar, the whole city in view. */
+const defaultCamera: CameraPosition = {
+  target: { latitude: 14.6928, longitude: -17.4467 },
+  zoom: 12,
+  bearing: 0,
+  tilt: 0,
+};
+/** The closest the picker zooms in. */
+const placeZoom = 16;
+const positionZoom = 14;
 
 type SearchState = { status: 'loading' | 'done' | 'failed'; places: Place[] };
 
@@ -49,11 +61,45 @@ export function SearchLocationScreen(_: ScreenRoutes['SearchLocationScreen']) {
   const [query, setQuery] = useState('');
   const [chosen, setChosen] = useState<Place | null>(null);
   const search = usePlaceSearch(query);
+  const mapRef = useRef<MapView | null>(null);
+  const position = restaurantController.currentPosition;
 
   useEffect(() => {
     restaurantController.getCurrentLocation().catch((error: unknown) => logError('Location error', error));
     return restaurantController.watchServiceStatus();
   }, [restaurantController]);
+
+  // The camera follows the chosen place, else the device's position once it is known.
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map) return;
+    const target = chosen ?? position;
+    if (!target) return;
+    map
+      .animateCamera({
+        target: { latitude: target.latitude, longitude: target.longitude },
+        zoom: chosen ? placeZoom : positionZoom,
+        bearing: 0,
+        tilt: 0,
+      })
+      .catch((error: unknown) => logError('Map camera error', error));
+  }, [chosen, position]);
+
+  const markers = useMemo<MapMarker[]>(
+    () =>
+      chosen
+        ? [
+            {
+              id: 'chosen-place',
+              position: { latitude: chosen.latitude, longitude: chosen.longitude },
+              title: chosen.name,
+              snippet: chosen.formattedAddress,
+              icon: null,
+            },
+          ]
+        : [],
+    [chosen],
+  );
 
   const confirm = () => {
     const locdata = locdataFromPlace(chosen);
@@ -85,6 +131,29 @@ export function SearchLocationScreen(_: ScreenRoutes['SearchLocationScreen']) {
         }
       />
       <IonContent className="search-location-content">
+        <MapViewWidget
+          className="search-location-map"
+          initialCamera={defaultCamera}
+          markers={markers}
+          options={{ zoomControls: true, gestures: { rotate: false, tilt: false } }}
+          onReady={(map) => {
+            mapRef.current = map;
+            const target = chosen ?? position;
+            if (target) {
+              map
+                .moveCamera({
+                  target: { latitude: target.latitude, longitude: target.longitude },
+                  zoom: chosen ? placeZoom : positionZoom,
+                  bearing: 0,
+                  tilt: 0,
+                })
+                .catch((error: unknown) => logError('Map camera error', error));
+            }
+          }}
+          onDispose={() => {
+            mapRef.current = null;
+          }}
+        />
         <h2 className="search-location-heading">You can also use the following options</h2>
         <div
           className="search-location-list"

@@ -1,0 +1,239 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { startApp, type TestApp } from './harness';
+
+let app: TestApp;
+
+before(async () => {
+  app = await startApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const pastFirstLaunch = { firstLaunch: 'false' };
+
+type Json = Record<string, unknown>;
+
+async function api(
+  path: string,
+  init: { method?: string; token?: string; body?: unknown } = {},
+): Promise<Json> {
+  const response = await fetch(`${app.apiRoot}${path}`, {
+    method: init.method ?? 'GET',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+    },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const json = (await response.json()) as Json;
+  assert.ok(response.ok, `${path}: ${response.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+/** A registered customer whose server-held cart has two lines of one shop. */
+async function customerWithCart(email: string) {
+  const password = 'Yassa-poulet-9';
+  const registered = await api('/register', {
+    method: 'POST',
+    body: { name: 'Moussa Diop', email, telephone: '770001122', password },
+  });
+  const token = (registered.data as Json).token as string;
+  const produits = (await api('/produits')).data as Json[];
+  const shop = produits[0].restaurant_id;
+  const [first, second] = produits.filter((p) => p.restaurant_id === shop && p.disponible !== false);
+  await api('/carts', { method: 'POST', token, body: { produit_id: first.id, quantity: 2 } });
+  await api('/carts', { method: 'POST', token, body: { produit_id: second.id, quantity: 1 } });
+  const lines = (await api('/carts', { token })).data as Json[];
+  const total = lines.reduce((sum, l) => sum + (l.prix as number) * (l.quantity as number), 0);
+  return { email, password, total };
+}
+
+/** "12.500 FCfa", as the app writes amounts. */
+function fcfa(amount: number): string {
+  return `${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '.')} FCfa`;
+}
+
+/** A screenshot once the page transition has ended. */
+async function shoot(page: Page, phone: { screenshot(name: string): Promise<string> }, name: string) {
+  await page.waitForTimeout(600);
+  await phone.screenshot(name);
+}
+
+async function waitForMainPages(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: 'Onglets' }).waitFor();
+}
+
+/** Logs in through the orders tab's not-connected panel; ends on new main pages. */
+async function logIn(page: Page, email: string, password: string): Promise<void> {
+  await waitForMainPages(page);
+  await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: 'Commandes' }).click();
+  await page.getByTestId('tab-1').getByRole('button', { name: 'Se connecter' }).click();
+  const form = page.locator('.auth-page').last();
+  await form.getByLabel('Email').fill(email);
+  await form.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await form.getByRole('button', { name: 'Connexion' }).click();
+  await page.waitForFunction(() => document.querySelector('ion-nav')?.children.length === 1);
+  await waitForMainPages(page);
+}
+
+/** The newest message bar's text. */
+async function snackBarText(page: Page): Promise<string> {
+  const bar = page.locator('ion-toast.app-snack-bar').last();
+  await bar.waitFor();
+  return bar.evaluate((el) => (el as HTMLElement & { message?: string }).message ?? '');
+}
+
+function totalRow(page: Page, label: string) {
+  return page
+    .locator('.checkout-total-row', { has: page.getByText(label, { exact: true }) })
+    .locator('.checkout-total-amount');
+}
+
+describe('checkout', () => {
+  it('takes a zone, an address and extra information, sends the order and leads to new main pages', async () => {
+    const customer = await customerWithCart('moussa.diop@example.sn');
+    await app.withPage(
+      async (page, phone) => {
+        await logIn(page, customer.email, customer.password);
+        await page.getByRole('button', { name: 'Panier', exact: true }).click();
+        await page.getByRole('button', { name: 'Finaliser' }).click();
+        const checkout = page.locator('.checkout-screen').last();
+        await checkout.getByText('Finalisation').waitFor();
+
+        await checkout.getByTestId('checkout-totals').waitFor();
+        await page.waitForFunction(
+          (text) =>
+            document.querySelector('.checkout-total-row .checkout-total-amount')?.textContent === text,
+          fcfa(customer.total),
+        );
+        assert.equal(await totalRow(page, 'Frais de livraison').textContent(), '0 FCfa');
+        await shoot(page, phone, 'checkout_empty');
+
+        // Nothing is sent without a zone.
+        const posted: Json[] = [];
+        page.on('request', (request) => {
+          if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/commandes') {
+            posted.push(request.postDataJSON() as Json);
+          }
+        });
+        await checkout.getByRole('button', { name: 'Valider' }).click();
+        assert.equal(await snackBarText(page), 'Veuillez choisir une zone de livraison');
+        assert.equal(posted.length, 0);
+
+        // The zone list: its search narrows it, and the keyword is there again when the search reopens.
+        await checkout.getByText('Appuyez pour selectionner une zone de liv.').click();
+        const zones = page.getByTestId('localite-list').last();
+        await zones.getByTestId('localite-card').first().waitFor();
+        assert.equal(
+          await zones.evaluate((list) => list.firstElementChild?.getAttribute('data-testid')),
+          'localite-loading',
+        );
+        await page.getByRole('button', { name: 'Rechercher une localité' }).click();
+        await page.getByLabel('Recherche', { exact: true }).fill('medina');
+        await page.waitForFunction(
+          () => document.querySelectorAll('[data-testid="localite-card"]').length === 1,
+        );
+        await shoot(page, phone, 'choose_localite_search');
+        await page.getByRole('button', { name: 'Fermer la recherche' }).click();
+        await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
+        assert.equal(await page.getByLabel('Recherche', { exact: true }).inputValue(), 'medina');
+        await zones.getByTestId('localite-card').filter({ hasText: 'Médina' }).click();
+
+        await checkout.getByText('Médina ( 1.000 FCfa )').waitFor();
+        assert.equal(await totalRow(page, 'Frais de livraison').textContent(), '1.000 FCfa');
+        assert.equal(await totalRow(page, 'Total').textContent(), fcfa(customer.total + 1000));
+
+        // The address, from the place search.
+        await checkout.getByText('Appuyez pour selectionner une adresse de liv.').click();
+        const picker = page.locator('.search-location-screen').last();
+        const confirm = picker.getByRole('button', { name: 'Continue with this location' });
+        await picker.getByText('You can also use the following options').waitFor();
+        assert.equal(await confirm.isDisabled(), true);
+        await picker.getByLabel('Start typing to search').fill('sandaga');
+        await picker.getByRole('button', { name: /Marché Sandaga/ }).click();
+        await picker
+          .getByTestId('chosen-place')
+          .getByText('Marché Sandaga, Plateau, Dakar, Sénégal')
+          .waitFor();
+        await shoot(page, phone, 'search_location');
+        await confirm.click();
+        await checkout.getByText('Marché Sandaga, Plateau, Dakar, Sénégal').waitFor();
+
+        await checkout.getByLabel('Informations supplémentaires').fill('Sonner au portail bleu');
+        await shoot(page, phone, 'checkout_filled');
+
+        // A refused order is told, and leaves the form as filled in for another try.
+        await page.route('**/api/commandes', (r) =>
+          r.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Panne"}' }),
+        );
+        const valider = checkout.getByRole('button', { name: 'Valider' });
+        await valider.click();
+        const toast = page.locator('ion-toast.app-toast').last();
+        await toast.waitFor();
+        assert.equal(
+          await toast.evaluate((el) => (el as HTMLElement & { message?: string }).message),
+          "Une erreur s'est produite!",
+        );
+        await page.waitForFunction(
+          () => !document.querySelector('.checkout-valider')?.hasAttribute('disabled'),
+        );
+        await checkout.getByText('Médina ( 1.000 FCfa )').waitFor();
+        assert.equal(
+          await checkout.getByLabel('Informations supplémentaires').inputValue(),
+          'Sonner au portail bleu',
+        );
+        await page.unroute('**/api/commandes');
+
+        await valider.click();
+        await page.getByText('Votre commande a bien été validée!').waitFor();
+        await shoot(page, phone, 'success_with_msg');
+        assert.equal(posted.length, 2);
+        assert.deepEqual(posted[1], posted[0]);
+        assert.deepEqual(posted[1], {
+          adresse_de_livraison: 'Marché Sandaga, Plateau, Dakar, Sénégal',
+          latitude: 14.6738,
+          longitude: -17.4365,
+          information_suplementaire: 'Sonner au portail bleu',
+          shipping: 1000,
+          localite_id: 2,
+        });
+
+        await page.getByRole('button', { name: "Retourner à l'accueil" }).click();
+        await waitForMainPages(page);
+        await page.waitForFunction(() => document.querySelector('ion-nav')?.children.length === 1);
+        await page.waitForFunction(
+          () => document.querySelector('[data-testid="cart-count"]')?.textContent === ' 0 ',
+        );
+      },
+      { storage: pastFirstLaunch },
+    );
+  });
+
+  it('shows neither totals nor "Valider" for an empty cart', async () => {
+    const customer = await customerWithCart('awa.fall@example.sn');
+    await app.withPage(
+      async (page) => {
+        await logIn(page, customer.email, customer.password);
+        await page.getByRole('button', { name: 'Panier', exact: true }).click();
+        await page.getByRole('button', { name: 'Finaliser' }).waitFor();
+        // The cart is emptied on the server behind the cart screen's back.
+        const token = await api('/login', {
+          method: 'POST',
+          body: { email: customer.email, password: customer.password },
+        }).then((j) => (j.data as Json).token as string);
+        await api('/carts', { method: 'DELETE', token });
+        await page.getByRole('button', { name: 'Finaliser' }).click();
+        const checkout = page.locator('.checkout-screen').last();
+        await checkout.getByText('Finalisation').waitFor();
+        // Once the server's empty cart replaces the cached lines, the panel goes.
+        await checkout.getByTestId('checkout-totals').waitFor({ state: 'detached' });
+        assert.equal(await checkout.getByRole('button', { name: 'Valider' }).count(), 0);
+      },
+      { storage: pastFirstLaunch },
+    );
+  });
+});
