@@ -23,18 +23,18 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { type ComponentType, lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { darkThemeId, lightThemeId } from '../app_theme';
 import { CartController } from '../controllers/cart_controller';
 import { FirebaseController } from '../controllers/firebase_controller';
 import { LocdataController } from '../controllers/locdata_controller';
 import { RestaurantController } from '../controllers/restaurant_controller';
 import { route, type ScreenRoutes } from '../controllers/screen_context';
 import { UserController } from '../controllers/user_controller';
-import { log, logError } from '../log';
+import { logError } from '../log';
 import { platform } from '../platform';
 import { CartCountBadge, useCartDataModel } from './cart_count';
 import { DrawerWidget } from './elements/drawer_widget';
 import { useNavigator } from './navigator';
+import { startMainPages } from './pages_screen_startup';
 import { useScreenContext } from './screen_context_provider';
 import { onPlatformBrightnessChange, platformIsDark, useThemeSwitcher } from './theme_switcher';
 import { useController } from './use_controller';
@@ -100,11 +100,6 @@ function SortIcon() {
   );
 }
 
-/** Themes follow the platform's brightness while the appearance follows the system. */
-function systemThemeId(): number {
-  return platformIsDark() ? darkThemeId : lightThemeId;
-}
-
 /** The main pages: app bar, five tabs behind the bottom bar, and the drawer. */
 export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
   const navigator = useNavigator();
@@ -128,47 +123,21 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
   const changeThemeRef = useRef(changeTheme);
   changeThemeRef.current = changeTheme;
 
-  useEffect(() => {
-    restaurantController.getCurrentLocation().catch((error: unknown) => logError('Location error', error));
-    const stopStatus = platform.location.onServiceStatusChanged((status) => {
-      log('--- service status start ---');
-      log(status);
-      log('--- service status end ---');
-      if (status === 'enabled') {
-        restaurantController
-          .getCurrentLocation()
-          .catch((error: unknown) => logError('Location error', error));
-      }
-    });
-    locdataController.getLocalLocdata().catch((error: unknown) => logError('Locdata error', error));
-    try {
-      new FirebaseController(context).initialize();
-    } catch (error) {
-      logError('Push set-up error', error);
-    }
-    userController
-      .isSystemMode()
-      .then((followsSystem) => {
-        if (followsSystem) return changeThemeRef.current(systemThemeId());
-      })
-      .catch((error: unknown) => logError(error, 'Error changing theme'));
-    cartController.getLocalCarts().catch((error: unknown) => logError('Carts local read error', error));
-    cartController.getCarts().catch((error: unknown) => logError('Carts get error', error));
-
-    const stopBrightness = onPlatformBrightnessChange(() => {
-      log(`---- Theme changé ${userController.systemMode} -----`);
-      userController
-        .isSystemMode()
-        .then((followsSystem) => {
-          if (followsSystem) return changeThemeRef.current(systemThemeId());
-        })
-        .catch((error: unknown) => logError('--- Exception ---', error));
-    });
-    return () => {
-      stopStatus();
-      stopBrightness();
-    };
-  }, [context, userController, restaurantController, locdataController, cartController]);
+  useEffect(
+    () =>
+      startMainPages({
+        restaurantController,
+        locdataController,
+        userController,
+        cartController,
+        location: platform.location,
+        startPush: () => new FirebaseController(context).initialize(),
+        changeTheme: (id) => changeThemeRef.current(id),
+        platformIsDark,
+        onPlatformBrightnessChange,
+      }),
+    [context, userController, restaurantController, locdataController, cartController],
+  );
 
   const onItemTapped = useCallback((index: number) => {
     if (index >= 0 && index < tabSpecs.length) setCurrentTab(index);
