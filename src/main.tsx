@@ -15,7 +15,7 @@ import './theme/app_theme.css';
 import './theme/shell.css';
 import { logError } from './log';
 import { MyApp, SplashScreen } from './my_app';
-import * as platformModule from './platform';
+import { initPlatform, installPlatform, platform } from './platform';
 import { MyHttpOverrides } from './platform/http/my_http_overrides';
 import { CartDataModelProvider } from './views/cart_count';
 import { RestartableRoot } from './views/restartable_root';
@@ -32,7 +32,7 @@ async function startMessaging(): Promise<void> {
     }, messagingStartTimeoutMs);
   });
   try {
-    await Promise.race([platformModule.platform.messaging.initializeApp(), timeout]);
+    await Promise.race([platform.messaging.initializeApp(), timeout]);
   } catch (error) {
     logError('Push messaging start error; going on without it', error);
   } finally {
@@ -43,7 +43,7 @@ async function startMessaging(): Promise<void> {
 /** The process entry. */
 export async function main(): Promise<void> {
   // Every HTTP client made from now on comes from this factory; certificates are checked as usual.
-  platformModule.installPlatform({ http: new MyHttpOverrides() });
+  installPlatform({ http: new MyHttpOverrides() });
 
   // Ionic answers the platform before the first screen exists. The back button is ours (the navigator).
   setupIonicReact({ mode: 'ios', hardwareBackButton: false, swipeBackEnabled: true });
@@ -54,10 +54,8 @@ export async function main(): Promise<void> {
   // The splash shows while the platform starts, so the phone never shows a blank page.
   root.render(<SplashScreen />);
 
-  const initPlatform = (platformModule as { initPlatform?: () => Promise<unknown> }).initPlatform;
-  if (typeof initPlatform === 'function') {
-    await initPlatform().catch((error: unknown) => logError('Platform start error', error));
-  }
+  // On the phone, the native services take the place of the local ones before anything reads the store.
+  await initPlatform().catch((error: unknown) => logError('Platform start error', error));
   await startMessaging();
 
   root.render(
