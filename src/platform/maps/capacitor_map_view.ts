@@ -24,7 +24,7 @@ interface PluginMarker {
   iconAnchor?: { x: number; y: number };
 }
 
-interface PluginGoogleMap {
+export interface PluginGoogleMap {
   addMarkers(markers: PluginMarker[]): Promise<string[]>;
   removeMarkers(ids: string[]): Promise<void>;
   setCamera(config: {
@@ -50,7 +50,7 @@ interface PluginGoogleMap {
   destroy(): Promise<void>;
 }
 
-interface GoogleMapsModule {
+export interface GoogleMapsModule {
   GoogleMap: {
     create(args: {
       id: string;
@@ -101,8 +101,9 @@ export class CapacitorMapView implements MapView {
     container: HTMLElement,
     options: MapViewOptions,
     apiKey: string,
+    load: () => Promise<GoogleMapsModule> = loadPlugin,
   ): Promise<CapacitorMapView> {
-    const { GoogleMap } = await loadPlugin();
+    const { GoogleMap } = await load();
     // The plugin draws the native map under the page, through this element.
     const host = document.createElement('capacitor-google-map');
     host.style.display = 'block';

@@ -43,6 +43,15 @@ const tapSlop = 6;
 /** Two fingers must twist this much before the map starts turning, so a pinch does not turn it. */
 const rotateThreshold = 12;
 
+/** Side streets are drawn from this zoom on, fading in over one level. */
+const streetsFromZoom = 14.5;
+/** About 120 m between side streets, in world pixels at zoom 0. */
+const streetSpacing = 0.00085;
+
+function clamp01(value: number): number {
+  return Math.min(1, Math.max(0, value));
+}
+
 const worldLand = land.map((path) => path.map(([latitude, longitude]) => project({ latitude, longitude })));
 const worldRoads = roads.map((road) => ({
   ...road,
@@ -380,18 +389,19 @@ export class LocalMapView implements MapView {
     context.fillRect(0, 0, this.width, this.height);
 
     context.fillStyle = colours.land;
+    const landPath = new Path2D();
     for (const path of worldLand) {
-      context.beginPath();
       path.forEach((p, i) => {
         const s = viewport.worldToScreen(p);
-        if (i === 0) context.moveTo(s.x, s.y);
-        else context.lineTo(s.x, s.y);
+        if (i === 0) landPath.moveTo(s.x, s.y);
+        else landPath.lineTo(s.x, s.y);
       });
-      context.closePath();
-      context.fill();
+      landPath.closePath();
     }
+    context.fill(landPath);
 
     const zoom = this.camera.zoom;
+    if (zoom >= streetsFromZoom) this.drawStreets(context, viewport, landPath, colours);
     const widths = (rank: 1 | 2) =>
       Math.min(16, Math.max(1, (rank === 1 ? 3 : 2) * 2 ** ((zoom - 13) * 0.75)));
     context.lineJoin = 'round';
@@ -426,6 +436,47 @@ export class LocalMapView implements MapView {
       context.fillStyle = place.water ? colours.waterLabel : colours.label;
       context.fillText(place.name, s.x, s.y);
     }
+  }
+
+  /**
+   * Close up, a regular lattice of side streets over the land: the base has no real ones, and without them
+   * a close view would be an empty beige page with nothing to tell it is a town.
+   */
+  private drawStreets(
+    context: CanvasRenderingContext2D,
+    viewport: Viewport,
+    landPath: Path2D,
+    colours: Colours,
+  ): void {
+    const corners = [
+      viewport.screenToWorld({ x: 0, y: 0 }),
+      viewport.screenToWorld({ x: this.width, y: 0 }),
+      viewport.screenToWorld({ x: 0, y: this.height }),
+      viewport.screenToWorld({ x: this.width, y: this.height }),
+    ];
+    const xs = corners.map((c) => c.x);
+    const ys = corners.map((c) => c.y);
+    const [x0, x1, y0, y1] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+    context.save();
+    context.clip(landPath);
+    context.globalAlpha = clamp01(this.camera.zoom - streetsFromZoom);
+    context.strokeStyle = colours.road;
+    context.lineWidth = Math.max(1, 2 ** (this.camera.zoom - 15));
+    context.beginPath();
+    for (let x = Math.floor(x0 / streetSpacing) * streetSpacing; x <= x1; x += streetSpacing) {
+      const a = viewport.worldToScreen({ x, y: y0 });
+      const b = viewport.worldToScreen({ x, y: y1 });
+      context.moveTo(a.x, a.y);
+      context.lineTo(b.x, b.y);
+    }
+    for (let y = Math.floor(y0 / streetSpacing) * streetSpacing; y <= y1; y += streetSpacing) {
+      const a = viewport.worldToScreen({ x: x0, y });
+      const b = viewport.worldToScreen({ x: x1, y });
+      context.moveTo(a.x, a.y);
+      context.lineTo(b.x, b.y);
+    }
+    context.stroke();
+    context.restore();
   }
 
   private layoutOverlays(viewport: Viewport): void {

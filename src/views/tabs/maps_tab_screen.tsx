@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, imageOutline } from 'ionicons/icons';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { type CSSProperties, memo, useEffect, useMemo, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import { AppTheme } from '../../app_theme';
@@ -22,6 +22,11 @@ import './maps_tab_screen.css';
 
 /** Where the map looks when no shop has coordinates: the Plateau, Dakar. */
 const dakarCentre: LatLng = { latitude: 14.6681, longitude: -17.4326 };
+
+// The fade at the top takes the light theme's page colour; the dark theme gives its own (see the CSS).
+const fadeStyle = {
+  '--maps-tab-fade-color': AppTheme.newLightTheme().scaffoldBackgroundColor,
+} as CSSProperties;
 
 function blurFocus(): void {
   const focused = document.activeElement;
@@ -63,12 +68,7 @@ export function MapsTabScreen(_props: TabProps) {
   return (
     <div className="maps-tab" onClick={blurFocus}>
       <MapRestaurant position={initialPosition} restaurants={restaurants} />
-      <div
-        className="maps-tab-fade"
-        style={{
-          background: `linear-gradient(to bottom, ${AppTheme.newLightTheme().scaffoldBackgroundColor}, transparent)`,
-        }}
-      />
+      <div className="maps-tab-fade" style={fadeStyle} />
       <RestaurantCarousel restaurants={restaurants} position={controller.currentPosition} onOpen={open} />
     </div>
   );
