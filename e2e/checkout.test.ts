@@ -126,21 +126,22 @@ describe('checkout', () => {
 
         // The zone list: its search narrows it, and the keyword is there again when the search reopens.
         await checkout.getByText('Appuyez pour selectionner une zone de liv.').click();
-        const zones = page.getByTestId('localite-list').last();
+        const zones = page.getByTestId('localite-list');
         await zones.getByTestId('localite-card').first().waitFor();
         assert.equal(
           await zones.evaluate((list) => list.firstElementChild?.getAttribute('data-testid')),
           'localite-loading',
         );
-        await page.getByRole('button', { name: 'Rechercher une localité' }).click();
-        await page.getByLabel('Recherche', { exact: true }).fill('medina');
+        const zonePage = page.locator('.choose-localite-screen');
+        await zonePage.getByRole('button', { name: 'Rechercher une localité' }).click();
+        await zonePage.getByLabel('Recherche', { exact: true }).fill('medina');
         await page.waitForFunction(
           () => document.querySelectorAll('[data-testid="localite-card"]').length === 1,
         );
         await shoot(page, phone, 'choose_localite_search');
-        await page.getByRole('button', { name: 'Fermer la recherche' }).click();
-        await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
-        assert.equal(await page.getByLabel('Recherche', { exact: true }).inputValue(), 'medina');
+        await zonePage.getByRole('button', { name: 'Fermer la recherche' }).click();
+        await zonePage.getByRole('button', { name: 'Rechercher', exact: true }).click();
+        assert.equal(await zonePage.getByLabel('Recherche', { exact: true }).inputValue(), 'medina');
         await zones.getByTestId('localite-card').filter({ hasText: 'Médina' }).click();
 
         await checkout.getByText('Médina ( 1.000 FCfa )').waitFor();
@@ -172,11 +173,10 @@ describe('checkout', () => {
         );
         const valider = checkout.getByRole('button', { name: 'Valider' });
         await valider.click();
-        const toast = page.locator('ion-toast.app-toast').last();
-        await toast.waitFor();
-        assert.equal(
-          await toast.evaluate((el) => (el as HTMLElement & { message?: string }).message),
-          "Une erreur s'est produite!",
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll('ion-toast.app-toast')].some(
+            (el) => (el as HTMLElement & { message?: string }).message === "Une erreur s'est produite!",
+          ),
         );
         await page.waitForFunction(
           () => !document.querySelector('.checkout-valider')?.hasAttribute('disabled'),
@@ -208,6 +208,16 @@ describe('checkout', () => {
         await page.waitForFunction(
           () => document.querySelector('[data-testid="cart-count"]')?.textContent === ' 0 ',
         );
+        // The new main pages' orders tab lists the order.
+        await page
+          .getByRole('navigation', { name: 'Onglets' })
+          .getByRole('button', { name: 'Commandes' })
+          .click();
+        await page
+          .getByTestId('tab-1')
+          .getByTestId('commande-item')
+          .getByText(/^Commande #MRL-/)
+          .waitFor();
       },
       { storage: pastFirstLaunch },
     );

@@ -68,7 +68,7 @@ export function ChooseLocaliteScreen(_: ScreenRoutes['ChooseLocaliteScreen']) {
   );
 
   return (
-    <IonPage className="checkout-screen">
+    <IonPage className="choose-localite-screen">
       <OrderTopBar
         field={<div className="localite-search-slot">{field}</div>}
         end={
