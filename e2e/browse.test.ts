@@ -1,0 +1,330 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { startApp, type TestApp } from './harness';
+
+let app: TestApp;
+
+before(async () => {
+  app = await startApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const pastFirstLaunch = { storage: { firstLaunch: 'false' } };
+
+interface Named {
+  id: number;
+  name?: string;
+  libelle?: string;
+  image?: string;
+  discount_price?: number | null;
+}
+
+async function api<T = Named[]>(path: string): Promise<T> {
+  const answer = await fetch(app.apiRoot + path);
+  assert.equal(answer.status, 200, path);
+  return ((await answer.json()) as { data: T }).data;
+}
+
+/** The names that the search should find, folded as a customer would expect (case and accents ignored). */
+function fold(text: string): string {
+  return text
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '');
+}
+
+function matches(names: string[], query: string): string[] {
+  const words = query.split(' ').map(fold);
+  return names.filter((name) => words.every((word) => fold(name).includes(word)));
+}
+
+function stackDepth(page: Page): Promise<number> {
+  return page.evaluate(() => document.querySelector('ion-nav')?.children.length ?? 0);
+}
+
+async function waitForStackDepth(page: Page, depth: number): Promise<void> {
+  await page.waitForFunction((n) => document.querySelector('ion-nav')?.children.length === n, depth);
+}
+
+async function openFromHome(page: Page, section: string): Promise<void> {
+  const home = page.getByTestId(section);
+  await home.getByRole('button', { name: 'Voir plus' }).click();
+}
+
+/** The screen on top of the stack with this test id. */
+function screen(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).last();
+}
+
+function title(screenLocator: Locator): Locator {
+  return screenLocator.locator('ion-title');
+}
+
+/** The texts of the elements matching `selector` inside `scope`, in page order. */
+function texts(scope: Locator, selector: string): Promise<string[]> {
+  return scope.locator(selector).evaluateAll((els) => els.map((el) => (el.textContent ?? '').trim()));
+}
+
+/** Waits until the first tiles of a product grid show the first names of `expected`. */
+async function waitForTiles(grid: Locator, expected: string[]): Promise<string[]> {
+  const first = expected.slice(0, 4);
+  await grid.locator('.produit-tile-name').first().waitFor();
+  let shown: string[] = [];
+  for (let i = 0; i < 50; i++) {
+    shown = await texts(grid, '.produit-tile-name');
+    if (first.every((name, index) => shown[index] === name)) return shown;
+    await grid.page().waitForTimeout(100);
+  }
+  assert.deepEqual(shown.slice(0, first.length), first);
+  return shown;
+}
+
+async function goBack(page: Page, depth: number): Promise<void> {
+  await page.locator('ion-nav > .ion-page').last().getByRole('button', { name: 'Retour' }).first().click();
+  await waitForStackDepth(page, depth);
+}
+
+describe('categories', () => {
+  it('lists every category, opens its products from the server, and a product from there', async () => {
+    const categories = await api('/categories');
+    const laitiers = categories.find((c) => c.libelle === 'Produits laitiers');
+    assert.ok(laitiers);
+    const produits = await api(`/categories/${laitiers.id}/produits`);
+    assert.ok(produits.some((p) => p.name === 'Crème fraîche'));
+
+    await app.withPage(async (page, phone) => {
+      await openFromHome(page, 'section-categories');
+      const grid = screen(page, 'categories-screen');
+      assert.equal(await title(grid).textContent(), 'Catégories');
+      await grid
+        .getByTestId('categorie-box')
+        .nth(categories.length - 1)
+        .waitFor();
+      assert.equal(await grid.getByTestId('categorie-box').count(), categories.length);
+      assert.deepEqual(
+        await texts(grid, '.categorie-box-label'),
+        categories.map((c) => (c.libelle ?? '').toUpperCase()),
+      );
+      await page.waitForTimeout(500);
+      await phone.screenshot('categories');
+
+      await grid.getByText('PRODUITS LAITIERS', { exact: true }).click();
+      const list = screen(page, 'produits-by-categorie');
+      await title(list).getByText('Produits laitiers').waitFor();
+      await waitForTiles(
+        list,
+        produits.map((p) => p.name ?? ''),
+      );
+      await page.waitForTimeout(500);
+      await phone.screenshot('produits_by_categorie');
+
+      await list.locator('.produit-tile').filter({ hasText: 'Crème fraîche' }).click();
+      await page.locator('.produit-screen').last().getByText('Crème fraîche').first().waitFor();
+      assert.equal(await stackDepth(page), 4);
+
+      // Back down the same way, each screen still showing what it showed.
+      await goBack(page, 3);
+      await list.getByText('Crème fraîche').waitFor();
+      await goBack(page, 2);
+      await grid.getByText('PRODUITS LAITIERS', { exact: true }).waitFor();
+    }, pastFirstLaunch);
+  });
+
+  it('a failed load leaves the grid empty and marks the refresh as failed', async () => {
+    await app.withPage(async (page) => {
+      await page.route('**/api/categories', (r) => r.fulfill({ status: 500, body: '{"message":"panne"}' }));
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.locator('ion-menu.show-menu').getByRole('button', { name: 'Catégories' }).click();
+      const grid = screen(page, 'categories-screen');
+      await grid.locator('ion-refresher[data-refresh="failed"]').waitFor({ state: 'attached' });
+      await grid.getByText('Échec du chargement').waitFor();
+      assert.equal(await grid.getByTestId('categorie-box').count(), 0);
+    }, pastFirstLaunch);
+  });
+});
+
+describe('brands', () => {
+  it('shows a logo per brand with a picture, leaves the cell of one without, and opens a brand', async () => {
+    const marques = await api('/marques');
+    const withPicture = marques.filter((m) => m.image !== '');
+    assert.ok(withPicture.length < marques.length, 'the seed has a brand without a picture');
+    const kolda = marques.find((m) => m.libelle === 'Lait de Kolda');
+    assert.ok(kolda);
+    const produits = await api(`/marques/${kolda.id}/produits`);
+    assert.ok(produits.length > 0);
+
+    await app.withPage(async (page, phone) => {
+      await openFromHome(page, 'section-marques');
+      const grid = screen(page, 'marques-screen');
+      assert.equal(await title(grid).textContent(), 'Nos marques');
+      await grid
+        .getByTestId('marque-logo')
+        .nth(withPicture.length - 1)
+        .waitFor();
+      assert.equal(await grid.getByTestId('marque-logo').count(), withPicture.length);
+      assert.equal(await grid.locator('.browse-grid-cell').count(), marques.length);
+      await page.waitForTimeout(500);
+      await phone.screenshot('marques');
+
+      await grid.getByRole('button', { name: 'Lait de Kolda' }).click();
+      const list = screen(page, 'produits-by-marque');
+      await title(list).getByText('Lait de Kolda').waitFor();
+      await waitForTiles(
+        list,
+        produits.map((p) => p.name ?? ''),
+      );
+    }, pastFirstLaunch);
+  });
+});
+
+describe('"Voir plus" lists', () => {
+  it('show the home tab own lists under their titles, discounts with their badge', async () => {
+    const populaires = await api('/produits-populaires');
+    const promos = await api('/promotions');
+    assert.ok(populaires.length > 0 && promos.length > 0);
+
+    await app.withPage(async (page, phone) => {
+      const sections: [string, string, Named[]][] = [
+        ['section-populaires', 'Populaires', populaires],
+        ['section-solde', 'Solde', promos],
+      ];
+      for (const [section, heading, expected] of sections) {
+        await page.getByTestId(section).locator('.produit-tile').first().waitFor();
+        await openFromHome(page, section);
+        const list = screen(page, 'produits-voir-plus');
+        await title(list).getByText(heading, { exact: true }).waitFor();
+        await waitForTiles(
+          list,
+          expected.map((p) => p.name ?? ''),
+        );
+        if (heading === 'Solde') {
+          await page.waitForTimeout(500);
+          await phone.screenshot('voir_plus_solde');
+          assert.equal(
+            await list.locator('.produit-tile-promo').count(),
+            await list.locator('.produit-tile').count(),
+          );
+        }
+        await goBack(page, 1);
+      }
+    }, pastFirstLaunch);
+  });
+});
+
+describe('local search', () => {
+  it('opens focused on the whole catalogue, then filters at each keystroke ignoring case and accents', async () => {
+    const all = (await api('/produits-all')).map((p) => p.name ?? '');
+    assert.ok(all.length > 100);
+    const cremes = matches(all, 'creme');
+    assert.ok(cremes.includes('Crème fraîche'));
+    assert.ok(cremes.length > 1 && cremes.length < 15, 'the seed has a few creams');
+
+    await app.withPage(async (page, phone) => {
+      await page.getByRole('button', { name: 'Rechercher' }).click();
+      const search = screen(page, 'search-screen');
+      const field = search.getByRole('textbox', { name: 'Recherche' });
+      await field.waitFor();
+      await page.waitForFunction(() => document.activeElement?.classList.contains('search-field'));
+      assert.equal(await search.getByRole('button', { name: 'Effacer la recherche' }).count(), 0);
+
+      // The whole catalogue, in its order, drawn only near the screen.
+      const rows = search.locator('.produit-row-name');
+      await rows.first().waitFor();
+      await page.waitForFunction(
+        (first) => document.querySelector('.search-screen .produit-row-name')?.textContent === first,
+        all[0],
+      );
+      const shown = await texts(search, '.produit-row-name');
+      assert.deepEqual(shown, all.slice(0, shown.length));
+      assert.ok(shown.length < 40, `only the rows near the screen are drawn (${shown.length})`);
+      await search.locator('ion-content').evaluate(async (content) => {
+        const scroller = await (content as HTMLIonContentElement).getScrollElement();
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+      await page.waitForFunction((last) => {
+        const names = [...document.querySelectorAll('.search-screen .produit-row-name')];
+        return names.at(-1)?.textContent === last;
+      }, all.at(-1) ?? '');
+
+      const cases: [string, string[]][] = [
+        ['creme', cremes],
+        ['CRÈME', cremes],
+        ['crème FRAÎCHE', matches(all, 'creme fraiche')],
+        ['fraiche creme', matches(all, 'creme fraiche')],
+        ['fraiche  creme', matches(all, 'creme fraiche')],
+        ['zzzz', []],
+      ];
+      for (const [query, expected] of cases) {
+        await field.fill(query);
+        if (expected.length === 0) {
+          await search.getByText('Aucun résultat').waitFor();
+          assert.equal(await rows.count(), 0);
+          continue;
+        }
+        await page.waitForFunction(
+          (names) =>
+            JSON.stringify(
+              [...document.querySelectorAll('.search-screen .produit-row-name')].map((el) => el.textContent),
+            ) === JSON.stringify(names),
+          expected,
+        );
+      }
+      assert.ok(matches(all, 'creme fraiche').includes('Crème fraîche'));
+
+      await field.fill('creme');
+      await rows.first().waitFor();
+      await page.waitForTimeout(300);
+      await phone.screenshot('search_creme');
+
+      await search.getByRole('button', { name: 'Effacer la recherche' }).click();
+      assert.equal(await field.inputValue(), '');
+      await page.waitForFunction(
+        (first) => document.querySelector('.search-screen .produit-row-name')?.textContent === first,
+        all[0],
+      );
+      assert.equal(await search.getByRole('button', { name: 'Effacer la recherche' }).count(), 0);
+    }, pastFirstLaunch);
+  });
+
+  it('a result opens its product; offline it searches the cached catalogue, or says "Aucun résultat" without one', async () => {
+    await app.withPage(async (page) => {
+      await page.getByRole('button', { name: 'Rechercher' }).click();
+      const search = screen(page, 'search-screen');
+      await search.getByRole('textbox', { name: 'Recherche' }).fill('creme fraiche');
+      await search.locator('.produit-row').filter({ hasText: 'Crème fraîche' }).first().click();
+      await page.locator('.produit-screen').last().getByText('Crème fraîche').first().waitFor();
+      await goBack(page, 2);
+      await search.getByText('Crème fraîche').first().waitFor();
+    }, pastFirstLaunch);
+
+    // The server's full list fails: what the home tab cached stays searchable.
+    const firstPage = (await api('/produits')).map((p) => p.name ?? '');
+    const query = fold(firstPage[0].split(' ')[0]);
+    await app.withPage(async (page) => {
+      await page.route('**/api/produits-all', (r) => r.abort('internetdisconnected'));
+      await page.waitForFunction(() => localStorage.getItem('produitKey') !== null);
+      await page.getByRole('button', { name: 'Rechercher' }).click();
+      const search = screen(page, 'search-screen');
+      await search.getByRole('textbox', { name: 'Recherche' }).fill(query);
+      await page.waitForFunction(
+        (names) =>
+          JSON.stringify(
+            [...document.querySelectorAll('.search-screen .produit-row-name')].map((el) => el.textContent),
+          ) === JSON.stringify(names),
+        matches(firstPage, query),
+      );
+    }, pastFirstLaunch);
+
+    // A phone that never cached the catalogue, offline.
+    await app.withPage(async (page) => {
+      // The home tab caches its first catalogue page too.
+      await page.route('**/api/produits*', (r) => r.abort('internetdisconnected'));
+      await page.getByRole('button', { name: 'Rechercher' }).click();
+      await screen(page, 'search-screen').getByText('Aucun résultat').waitFor();
+    }, pastFirstLaunch);
+  });
+});

@@ -1,0 +1,292 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { startApp, type TestApp } from './harness';
+
+let app: TestApp;
+
+before(async () => {
+  app = await startApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const pastFirstLaunch = { storage: { firstLaunch: 'false' } };
+const password = 'thieb0udiene';
+
+async function post(path: string, body: unknown, token?: string) {
+  const answer = await fetch(app.apiRoot + path, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  return { status: answer.status, body: (await answer.json()) as { data: Record<string, unknown> } };
+}
+
+/** A new customer with one order placed, through the API. */
+async function customerWithOrder(email: string): Promise<{ reference: string }> {
+  const registered = await post('/register', {
+    name: 'Khady Diallo',
+    telephone: '776543210',
+    email,
+    password,
+    device_name: 'android',
+  });
+  assert.equal(registered.status, 201);
+  const token = registered.body.data.token as string;
+  const produits = (await (await fetch(`${app.apiRoot}/produits-all`)).json()) as { data: { id: number }[] };
+  assert.equal(
+    (await post('/carts', { produit_id: produits.data[0].id, quantity: 1, option_id: [] }, token)).status,
+    201,
+  );
+  const zones = (await (await fetch(`${app.apiRoot}/tarifications`)).json()) as { data: { id: number }[] };
+  const order = await post(
+    '/commandes',
+    { adresse_de_livraison: 'Rue 10, Médina', localite_id: zones.data[0].id, shipping: 1000 },
+    token,
+  );
+  assert.equal(order.status, 201);
+  return { reference: order.body.data.reference as string };
+}
+
+function stackDepth(page: Page): Promise<number> {
+  return page.evaluate(() => document.querySelector('ion-nav')?.children.length ?? 0);
+}
+
+async function waitForStackDepth(page: Page, depth: number): Promise<void> {
+  await page.waitForFunction((n) => document.querySelector('ion-nav')?.children.length === n, depth);
+}
+
+async function openTab(page: Page, label: string): Promise<void> {
+  await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: label }).click();
+}
+
+async function logIn(page: Page, email: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('ion-menu.show-menu').getByRole('button', { name: 'Se connecter' }).click();
+  const form = page.locator('.auth-page').last();
+  await form.getByLabel('Email').fill(email);
+  await form.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await form.getByRole('button', { name: 'Connexion' }).click();
+  await waitForStackDepth(page, 1);
+  await page.getByRole('navigation', { name: 'Onglets' }).waitFor();
+}
+
+/** Drags the list down from its top, as a finger would, and lets go. */
+async function pullDown(content: Locator): Promise<void> {
+  const page = content.page();
+  const box = await content.boundingBox();
+  assert.ok(box);
+  const x = box.x + box.width / 2;
+  const y = box.y + 10;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(x, y + i * 20);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+/** Pulls the list down until its refresh has ended with `outcome`. */
+async function refresh(content: Locator, outcome: 'completed' | 'failed' = 'completed'): Promise<void> {
+  const refresher = content.locator('ion-refresher');
+  await refresher.evaluate((el) => el.setAttribute('data-refresh', 'idle'));
+  await pullDown(content);
+  await content.locator(`ion-refresher[data-refresh="${outcome}"]`).waitFor({ state: 'attached' });
+  await content
+    .page()
+    .waitForFunction((el) => !el?.classList.contains('refresher-active'), await refresher.elementHandle());
+}
+
+const notifTab = (page: Page) => page.getByTestId('notif-tab');
+const contactsTab = (page: Page) => page.getByTestId('contacts-tab');
+
+describe('notifications tab', () => {
+  it('shows a visitor the not-connected panel', async () => {
+    await app.withPage(async (page, phone) => {
+      await openTab(page, 'Notifications');
+      await notifTab(page).getByText("Vous n'êtes pas connecté!").waitFor();
+      await notifTab(page).getByRole('button', { name: 'Se connecter' }).waitFor();
+      await phone.screenshot('notifications_visitor');
+    }, pastFirstLaunch);
+  });
+
+  it("stays empty until pulled, then lists the customer's notifications, the order's first; a tap opens new main pages", async () => {
+    const email = 'khady.diallo@example.sn';
+    const { reference } = await customerWithOrder(email);
+
+    await app.withPage(async (page, phone) => {
+      let loads = 0;
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === '/api/user/notifs') loads++;
+      });
+      await logIn(page, email);
+      await openTab(page, 'Notifications');
+      const tab = notifTab(page);
+      await tab.getByTestId('notif-list').waitFor();
+      assert.equal(await tab.getByTestId('notif-item').count(), 0);
+      assert.equal(loads, 0);
+
+      await refresh(tab);
+      assert.equal(loads, 1);
+      const items = tab.getByTestId('notif-item');
+      await items.first().waitFor();
+      assert.deepEqual(await items.locator('.notif-item-title > span:first-child').allTextContents(), [
+        'Commande enregistrée',
+        'Bienvenue sur Marelia',
+      ]);
+      const order = items.first();
+      assert.match((await order.locator('.notif-item-body').textContent()) ?? '', new RegExp(reference));
+      assert.match(
+        (await order.locator('.notif-item-date').textContent()) ?? '',
+        /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/,
+      );
+      // Both unread; the order's shows its product's picture, the welcome has none.
+      assert.equal(await items.getByTestId('notif-unread').count(), 2);
+      assert.equal(await order.locator('.notif-item-picture').count(), 1);
+      assert.equal(await items.nth(1).locator('.notif-item-picture').count(), 0);
+      await page.waitForTimeout(300);
+      await phone.screenshot('notifications_customer');
+
+      await order.click();
+      await waitForStackDepth(page, 2);
+      await page.locator('.pages-screen').nth(1).getByRole('navigation', { name: 'Onglets' }).waitFor();
+    }, pastFirstLaunch);
+  });
+
+  it('marks unread ones, routes only orders and accounts with an id, and says when the list is empty', async () => {
+    const email = 'ousmane.ba@example.sn';
+    await customerWithOrder(email);
+    const fixture = [
+      {
+        id: 1,
+        title: 'Lue',
+        body: 'a',
+        screen: 'commande',
+        objectId: null,
+        readed: true,
+        createdAt: '2024-05-01T10:00:00',
+      },
+      { id: 2, title: 'Non lue', body: 'b', screen: 'produit', objectId: 7, readed: false, createdAt: null },
+      { id: 3, title: 'Sans état', body: 'c', screen: 'client', objectId: 3 },
+    ];
+    let answer: unknown[] = fixture;
+
+    await app.withPage(async (page) => {
+      await page.route('**/api/user/notifs', (r) => r.fulfill({ json: { data: answer } }));
+      await logIn(page, email);
+      await openTab(page, 'Notifications');
+      const tab = notifTab(page);
+      await refresh(tab);
+      const items = tab.getByTestId('notif-item');
+      await items.nth(2).waitFor();
+      const unread = await items.evaluateAll((els) => els.map((el) => el.getAttribute('data-unread')));
+      assert.deepEqual(unread, ['false', 'true', 'true']);
+      assert.equal(await items.nth(0).getByTestId('notif-unread').count(), 0);
+
+      // An order without id and a product stay put; an account with an id opens new main pages.
+      for (const index of [0, 1]) {
+        await items.nth(index).click();
+        await page.waitForTimeout(400);
+        assert.equal(await stackDepth(page), 1);
+      }
+      await items.nth(2).click();
+      await waitForStackDepth(page, 2);
+    }, pastFirstLaunch);
+
+    await app.withPage(async (page) => {
+      await page.route('**/api/user/notifs', (r) => r.fulfill({ json: { data: answer } }));
+      await logIn(page, email);
+      await openTab(page, 'Notifications');
+      const tab = notifTab(page);
+      await refresh(tab);
+      await tab.getByTestId('notif-item').nth(2).waitFor();
+
+      // A failed pull keeps the list.
+      answer = [];
+      await page.route('**/api/user/notifs', (r) => r.fulfill({ status: 500, json: { message: 'panne' } }));
+      await refresh(tab, 'failed');
+      assert.equal(await tab.getByTestId('notif-item').count(), 3);
+
+      await page.unroute('**/api/user/notifs');
+      await page.route('**/api/user/notifs', (r) => r.fulfill({ json: { data: answer } }));
+      await refresh(tab);
+      await tab.getByText('Liste de notification vide').waitFor();
+      await tab.getByText("Vous n'avez pas encore reçu de notication").waitFor();
+    }, pastFirstLaunch);
+  });
+});
+
+describe('sales contacts tab', () => {
+  it('lists the agents, calls and chats with their number as sent, and shows the cached list offline', async () => {
+    const seeded = (await (await fetch(`${app.apiRoot}/contacts`)).json()) as {
+      data: { telephone: string }[];
+    };
+    const numbers = seeded.data.map((c) => c.telephone);
+    assert.ok(numbers.length > 1);
+
+    await app.withPage(async (page, phone) => {
+      await openTab(page, 'Commerciaux');
+      const tab = contactsTab(page);
+      await tab
+        .getByTestId('contact-item')
+        .nth(numbers.length - 1)
+        .waitFor();
+      assert.deepEqual(await tab.locator('.contact-item-phone').allTextContents(), numbers);
+      await page.waitForTimeout(300);
+      await phone.screenshot('contacts');
+
+      // A new start with the server down shows the list kept from the last one.
+      await page.route('**/api/contacts', (r) => r.fulfill({ status: 500, body: 'panne' }));
+      await phone.restart();
+      await openTab(page, 'Commerciaux');
+      await tab
+        .getByTestId('contact-item')
+        .nth(numbers.length - 1)
+        .waitFor();
+      assert.deepEqual(await tab.locator('.contact-item-phone').allTextContents(), numbers);
+
+      const first = tab.getByTestId('contact-item').first();
+      await first.getByRole('button', { name: 'Appeler' }).click();
+      await first.getByRole('button', { name: 'WhatsApp' }).click();
+      await page.waitForFunction(
+        () => ((window as { __launchedUrls?: string[] }).__launchedUrls ?? []).length >= 2,
+      );
+      assert.deepEqual(await phone.launchedUrls(), [
+        `tel://${numbers[0]}`,
+        `whatsapp://send?phone=${numbers[0]}`,
+      ]);
+    }, pastFirstLaunch);
+  });
+
+  it('dials a number with blanks exactly as the server wrote it', async () => {
+    await app.withPage(
+      async (page, phone) => {
+        await page.route('**/api/contacts', (r) =>
+          r.fulfill({
+            status: 200,
+            headers: { 'Content-Type': 'application/json; charset=utf-8' },
+            body: JSON.stringify({ data: [{ id: 1, nom: 'Awa', telephone: '+221 77 123 45 67' }] }),
+          }),
+        );
+        await page.goto(app.url);
+        await openTab(page, 'Commerciaux');
+        const item = contactsTab(page).getByTestId('contact-item');
+        await item.getByText('+221 77 123 45 67').waitFor();
+        await item.getByRole('button', { name: 'Appeler' }).click();
+        await page.waitForFunction(
+          () => ((window as { __launchedUrls?: string[] }).__launchedUrls ?? []).length >= 1,
+        );
+        assert.deepEqual(await phone.launchedUrls(), ['tel://+221 77 123 45 67']);
+      },
+      { ...pastFirstLaunch, noGoto: true },
+    );
+  });
+});
