@@ -21,8 +21,7 @@ import {
   refresh,
   ribbonOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { config } from '../../config';
 import { CategorieController } from '../../controllers/categorie_controller';
 import { CuisineController } from '../../controllers/cuisine_controller';
@@ -42,9 +41,7 @@ import { CategorieItemWidget } from '../elements/categorie_item_widget';
 import { MarqueItemWidget } from '../elements/marque_item_widget';
 import { NetworkImage } from '../elements/network_image';
 import { pictures } from '../elements/pictures';
-import { ProduitItemH } from '../elements/produit_item_h';
 import { ProduitItemWidget } from '../elements/produit_item_widget';
-import { SliderCarousel } from '../elements/slider_carousel';
 import { TitleItem } from '../elements/title_item';
 import { useNavigator } from '../navigator';
 import { useRestartApp } from '../restartable_root';
@@ -66,12 +63,12 @@ const restartDelayMs = 1000;
 const noMoreDataDelayMs = 500;
 const mapTabIndex = 2;
 
-/** The catalogue two by two, the rows of the grid. */
-function pairs<T>(list: T[]): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < list.length; i += 2) rows.push(list.slice(i, i + 2));
-  return rows;
-}
+// The carousel and the catalogue bring the heavy libraries: their code is fetched as soon as the tab's is
+// here, without holding up the rest of the tab.
+const carouselModule = import('../elements/slider_carousel');
+const catalogueModule = import('../elements/produits_catalogue');
+const SliderCarousel = lazy(() => carouselModule.then((m) => ({ default: m.SliderCarousel })));
+const ProduitsCatalogue = lazy(() => catalogueModule.then((m) => ({ default: m.ProduitsCatalogue })));
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -193,7 +190,6 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
 
   const produitLoading = produitController.isLoading;
   const { produits, produitsPopulaires, produitsPromos } = produitController;
-  const gridRows = useMemo(() => pairs(produits), [produits]);
 
   return (
     <IonContent ref={contentRef} className="accueil-tab" data-testid="accueil-tab">
@@ -202,7 +198,9 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
       </IonRefresher>
 
       <div className="accueil-page">
-        <SliderCarousel sliders={sliderController.sliders} onTap={openSlide} />
+        <Suspense fallback={<div className="slider-carousel" />}>
+          <SliderCarousel sliders={sliderController.sliders} onTap={openSlide} />
+        </Suspense>
         <div className="accueil-gap" />
 
         <button
@@ -315,33 +313,14 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
           </TitleItem>
           {produitLoading ? <LoadingPicture src={pictures.loadingCard} /> : null}
           {scroller ? (
-            viewMode === 'grid' ? (
-              <Virtuoso
-                customScrollParent={scroller}
-                data={gridRows}
-                computeItemKey={(index, row) => row[0].id ?? `row-${index}`}
-                itemContent={(_, row) => (
-                  <div className="accueil-grid-row">
-                    {row.map((produit, index) => (
-                      <div className="accueil-grid-cell" key={produit.id ?? index}>
-                        <ProduitItemWidget produit={produit} onClick={() => openProduit(produit)} />
-                      </div>
-                    ))}
-                  </div>
-                )}
-                data-testid="catalogue-grid"
+            <Suspense fallback={null}>
+              <ProduitsCatalogue
+                produits={produits}
+                mode={viewMode}
+                scroller={scroller}
+                onOpen={viewMode === 'grid' ? openProduit : openProduitFromList}
               />
-            ) : (
-              <Virtuoso
-                customScrollParent={scroller}
-                data={produits}
-                computeItemKey={(index, produit) => produit.id ?? `produit-${index}`}
-                itemContent={(_, produit) => (
-                  <ProduitItemH produit={produit} onClick={() => openProduitFromList(produit)} />
-                )}
-                data-testid="catalogue-list"
-              />
-            )
+            </Suspense>
           ) : null}
         </Section>
         <div className="accueil-gap" />
