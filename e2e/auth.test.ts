@@ -57,7 +57,8 @@ async function fillRegistration(page: Page, values: Partial<typeof customer>): P
   if (values.name !== undefined) await form.getByLabel('Prénom et nom').fill(values.name);
   if (values.email !== undefined) await form.getByLabel('Email').fill(values.email);
   if (values.telephone !== undefined) await form.getByLabel('Téléphone').fill(values.telephone);
-  if (values.password !== undefined) await form.getByLabel('Mot de passe', { exact: true }).fill(values.password);
+  if (values.password !== undefined)
+    await form.getByLabel('Mot de passe', { exact: true }).fill(values.password);
 }
 
 describe('welcome screen', () => {
@@ -166,7 +167,8 @@ describe('registration and login', () => {
         await authPage(page).getByRole('button', { name: 'Inscription' }).waitFor();
         assert.equal(registrations(), c.sent);
         assert.equal(await stackDepth(page), 2);
-        if (c.values.email) assert.equal(await authPage(page).getByLabel('Email').inputValue(), c.values.email);
+        if (c.values.email)
+          assert.equal(await authPage(page).getByLabel('Email').inputValue(), c.values.email);
         assert.equal(await page.evaluate(() => localStorage.getItem('authUser')), null);
       });
     });
@@ -178,11 +180,17 @@ describe('the forms', () => {
     await app.withPage(async (page) => {
       await page.getByRole('button', { name: 'Se connecter' }).click();
       await authPage(page).getByLabel('Email').fill('quelqu.un@example.sn');
-      await authPage(page).getByRole('button', { name: /Créer un compte/ }).click();
+      await authPage(page)
+        .getByRole('button', { name: /Créer un compte/ })
+        .click();
       await authPage(page).getByLabel('Prénom et nom').fill('Quelqu’un');
-      await authPage(page).getByRole('button', { name: /Se connecter/ }).click();
+      await authPage(page)
+        .getByRole('button', { name: /Se connecter/ })
+        .click();
       assert.equal(await authPage(page).getByLabel('Email').inputValue(), '');
-      await authPage(page).getByRole('button', { name: /Créer un compte/ }).click();
+      await authPage(page)
+        .getByRole('button', { name: /Créer un compte/ })
+        .click();
       assert.equal(await authPage(page).getByLabel('Prénom et nom').inputValue(), '');
       assert.equal(await stackDepth(page), 2);
     });

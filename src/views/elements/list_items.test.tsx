@@ -132,7 +132,9 @@ describe('network picture', () => {
   }
 
   it('shows the placeholder while loading, then only the picture', () => {
-    const { container } = render(<NetworkImage src="https://img.test/a.jpg" placeholder={pictures.loading} />);
+    const { container } = render(
+      <NetworkImage src="https://img.test/a.jpg" placeholder={pictures.loading} />,
+    );
     expect(parts(container)).toMatchObject({ placeholder: pictures.loading, error: false });
     expect(parts(container).picture?.getAttribute('loading')).toBe('lazy');
     fireEvent.load(parts(container).picture!);
@@ -150,14 +152,18 @@ describe('network picture', () => {
   });
 
   it('starts again from the placeholder when the address changes', () => {
-    const { container, rerender } = render(<NetworkImage src="https://img.test/a.jpg" placeholder={pictures.loading} />);
+    const { container, rerender } = render(
+      <NetworkImage src="https://img.test/a.jpg" placeholder={pictures.loading} />,
+    );
     fireEvent.error(parts(container).picture!);
     rerender(<NetworkImage src="https://img.test/b.jpg" placeholder={pictures.loading} />);
     expect(parts(container)).toMatchObject({ placeholder: pictures.loading, error: false });
   });
 
   it('a slide shows nothing while loading or after a failure', () => {
-    const { container } = render(<SliderCard slider={new Slider({ id: 1, image: 'https://img.test/s.jpg' })} />);
+    const { container } = render(
+      <SliderCard slider={new Slider({ id: 1, image: 'https://img.test/s.jpg' })} />,
+    );
     expect(parts(container).placeholder).toBeNull();
     fireEvent.error(parts(container).picture!);
     expect(parts(container)).toEqual({ placeholder: null, error: false, picture: null });
@@ -167,7 +173,11 @@ describe('network picture', () => {
 describe('empty-list panel', () => {
   it.each([
     { props: {}, title: 'La liste est vide', subtitle: null },
-    { props: { title: 'Aucune commande', subtitle: 'Passez votre première commande' }, title: 'Aucune commande', subtitle: 'Passez votre première commande' },
+    {
+      props: { title: 'Aucune commande', subtitle: 'Passez votre première commande' },
+      title: 'Aucune commande',
+      subtitle: 'Passez votre première commande',
+    },
   ])('shows "$title" and its subtitle $subtitle', ({ props, title, subtitle }) => {
     const { container } = render(<EmptyListWithAction {...props} />);
     expect(screen.getByText(title)).toBeTruthy();
