@@ -93,7 +93,7 @@ describe('settings', () => {
         // The server keeps no address for a new account.
         await screen.getByText('Non renseignée').waitFor();
         if (action === 'Se déconnecter') {
-          await page.waitForTimeout(400);
+          await page.waitForTimeout(800);
           await phone.screenshot('settings');
         }
 
@@ -151,12 +151,39 @@ describe('profile', () => {
         (el) => ((el as HTMLImageElement | null)?.naturalWidth ?? 0) > 0,
         await avatar.elementHandle(),
       );
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(800);
       await phone.screenshot('profil');
 
       await screen.getByRole('button', { name: 'Paramètres' }).click();
       await settings(page).getByText('Awa Ndiaye').waitFor();
       await waitForStackDepth(page, 3);
+    }, pastFirstLaunch);
+  });
+
+  it('shows "..." for what the stored user lacks, as the settings show their placeholders', async () => {
+    const email = 'sans.numero@example.sn';
+    await app.withPage(async (page) => {
+      // An account that the server answers without name, phone or address.
+      await page.route('**/api/login', (r) =>
+        r.fulfill({
+          json: { data: { id: 99, name: null, email, telephone: null, adresse: null, token: 't-99' } },
+        }),
+      );
+      // The server knows nothing of that token: its cart answer must not log the customer out.
+      await page.route('**/api/carts', (r) => r.fulfill({ json: { data: [] } }));
+      await logIn(page, email);
+      await openDrawerEntry(page, 'Mon profil');
+      const screen = profil(page);
+      await screen.getByText(email).waitFor();
+      assert.deepEqual(await screen.locator('.profil-row-title').allTextContents(), [email, '...']);
+      assert.equal(await screen.locator('.profil-name').textContent(), '...');
+      // No name to draw: a plain symbol, no request to the avatar service.
+      assert.equal(await screen.getByTestId('profil-avatar').locator('img').count(), 0);
+
+      await screen.getByRole('button', { name: 'Paramètres' }).click();
+      const rows = settings(page).locator('.settings-row-title');
+      await rows.first().waitFor();
+      assert.deepEqual(await rows.allTextContents(), ['Non renseigné', 'Non renseigné', 'Non renseignée']);
     }, pastFirstLaunch);
   });
 
