@@ -20,7 +20,14 @@ function browser(): Promise<Browser> {
   browserPromise ??= chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   return browserPromise;
 }
@@ -84,7 +91,8 @@ export async function startApp(options: { seedProducts?: number } = {}): Promise
         }, storage);
       }
       const phone: Phone = {
-        launchedUrls: () => page.evaluate(() => (window as { __launchedUrls?: string[] }).__launchedUrls ?? []),
+        launchedUrls: () =>
+          page.evaluate(() => (window as { __launchedUrls?: string[] }).__launchedUrls ?? []),
         browserUrls: () => page.evaluate(() => (window as { __browserUrls?: string[] }).__browserUrls ?? []),
         async screenshot(name) {
           await mkdir(screenshotDir, { recursive: true });

@@ -3,7 +3,10 @@
 const env = import.meta.env ?? {};
 
 // In Node (unit tests) there is no page: the development backend's default port stands in.
-const origin = typeof location !== 'undefined' && location.origin.startsWith('http') ? location.origin : 'http://localhost:8080';
+const origin =
+  typeof location !== 'undefined' && location.origin.startsWith('http')
+    ? location.origin
+    : 'http://localhost:8080';
 
 function setting(name: string, fallback: string): string {
   const value = env[name];

@@ -11,10 +11,13 @@ export function redact(value: unknown, seen = new WeakSet<object>()): unknown {
   if (Array.isArray(value)) return value.map((v) => redact(v, seen));
   if (value instanceof Error) {
     const e = value as Error & { status?: number; body?: unknown };
-    return e.status === undefined ? `${e.name}: ${e.message}` : { error: e.message, status: e.status, body: redact(e.body, seen) };
+    return e.status === undefined
+      ? `${e.name}: ${e.message}`
+      : { error: e.message, status: e.status, body: redact(e.body, seen) };
   }
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) out[k] = secretKeys.has(k) && v != null ? '***' : redact(v, seen);
+  for (const [k, v] of Object.entries(value))
+    out[k] = secretKeys.has(k) && v != null ? '***' : redact(v, seen);
   return out;
 }
 
