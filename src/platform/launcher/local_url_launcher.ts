@@ -32,7 +32,9 @@ export class LocalUrlLauncher implements UrlLauncher {
         tab.opener = null;
         return true;
       }
-      // tel: and the like are handed to the system; a desktop browser without a handler ignores them.
+      // tel: and the like are handed to the system. An automated browser has no handler for them and stops
+      // taking input once asked, so there the recorded URL is all that happens.
+      if (navigator.webdriver) return true;
       window.location.assign(url);
       return true;
     } catch (error) {
