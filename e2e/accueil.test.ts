@@ -359,32 +359,42 @@ describe('taps', () => {
 });
 
 describe('the catalogue', () => {
-  const footerState = (page: Page, state: string) =>
+  /** Waits until the footer shows one of `states`. */
+  const footerState = (page: Page, ...states: string[]) =>
     page.waitForFunction(
-      (wanted) => document.querySelector('[data-testid="load-more"]')?.getAttribute('data-state') === wanted,
-      state,
+      (wanted) =>
+        wanted.includes(
+          document.querySelector('[data-testid="load-more"]')?.getAttribute('data-state') ?? '',
+        ),
+      states,
+      { polling: 50 },
     );
 
-  /** Pulls up at the end of the page until the footer shows one of `states`. */
-  async function pullUp(page: Page, ...states: string[]): Promise<void> {
+  const footerNow = (page: Page) =>
+    page.evaluate(
+      () => document.querySelector('[data-testid="load-more"]')?.getAttribute('data-state') ?? '',
+    );
+
+  /** Pulls up at the end of the page, again and again, until `done`. */
+  async function pullUpUntil(
+    page: Page,
+    done: () => boolean | Promise<boolean>,
+    what: string,
+  ): Promise<void> {
     for (let attempt = 0; attempt < 20; attempt++) {
       await scrollTab(page, 'bottom');
-      const reached = await page
-        .waitForFunction(
-          (wanted) =>
-            wanted.includes(
-              document.querySelector('[data-testid="load-more"]')?.getAttribute('data-state') ?? '',
-            ),
-          states,
-          { timeout: 700 },
-        )
-        .then(() => true)
-        .catch(() => false);
-      if (reached) return;
+      for (let wait = 0; wait < 10; wait++) {
+        if (await done()) return;
+        await page.waitForTimeout(70);
+      }
       await scrollTab(page, 1000);
     }
-    assert.fail(`the footer never showed ${states.join(' or ')}`);
+    assert.fail(`pulling up never led to ${what}`);
   }
+
+  /** Pulls up until the footer shows one of `states`. */
+  const pullUp = (page: Page, ...states: string[]) =>
+    pullUpUntil(page, async () => states.includes(await footerNow(page)), states.join(' or '));
 
   it('pages to the last page, switches between grid and list without a request, and keeps only nearby rows drawn', async () => {
     const pages = await Promise.all([1, 2, 3].map((n) => api(`/produits?page=${n}`)));
@@ -422,9 +432,8 @@ describe('the catalogue', () => {
         await footerState(page, 'idle');
 
         // On to the last page.
-        await pullUp(page, 'loading', 'failed');
-        await until(() => traffic.answers('/api/produits?page=3') === 1, 'the last page');
-        await footerState(page, 'idle');
+        await pullUpUntil(page, () => traffic.answers('/api/produits?page=3') === 1, 'the last page');
+        await footerState(page, 'idle', 'no-more');
         await scrollTab(page, 'bottom');
         await tab(page).getByTestId('catalogue-grid').getByText(last.name!, { exact: true }).waitFor();
 
@@ -472,11 +481,34 @@ describe('the catalogue', () => {
             : route.continue(),
         );
         const traffic = await openHome(page);
-        await pullUp(page, 'failed');
+        // Every state the footer goes through, however short.
+        await page.evaluate(() => {
+          const footer = document.querySelector('[data-testid="load-more"]')!;
+          const states: string[] = [];
+          (window as { __footerStates?: string[] }).__footerStates = states;
+          new MutationObserver(() => states.push(footer.getAttribute('data-state') ?? '')).observe(footer, {
+            attributes: true,
+          });
+        });
+        await pullUpUntil(page, () => traffic.answers('/api/produits?page=2') >= 1, 'the failed page');
+        await page.waitForFunction(
+          () => (window as { __footerStates?: string[] }).__footerStates?.includes('failed'),
+          null,
+          { polling: 50 },
+        );
         assert.ok((await section(page, 'produits').getByTestId('produit-tile').count()) > 0);
-        await pullUp(page, 'loading', 'idle');
-        await until(() => traffic.answers('/api/produits?page=2') === 2, 'the page asked again');
-        await footerState(page, 'idle');
+
+        // The next pull-up.
+        await pullUpUntil(page, () => traffic.answers('/api/produits?page=2') === 2, 'the page asked again');
+        // The failed page again, not the one after it.
+        const catalogue = traffic.requests.filter(
+          (r) => r.startsWith('/api/produits?') || r === '/api/produits',
+        );
+        assert.deepEqual(catalogue.slice(0, 3), [
+          '/api/produits',
+          '/api/produits?page=2',
+          '/api/produits?page=2',
+        ]);
       },
       { storage: pastFirstLaunch, noGoto: true },
     );
