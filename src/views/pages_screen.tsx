@@ -139,8 +139,36 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
     [context, userController, restaurantController, locdataController, cartController],
   );
 
+  // Only the shown tab is built at first; the others follow once its code is here and the phone is idle,
+  // so their code and their first loads don't hold up the first screen on a slow phone.
+  const [builtTabs, setBuiltTabs] = useState<ReadonlySet<number>>(() => new Set([tabIndex]));
+  useEffect(() => {
+    let cancelled = false;
+    let idle: number | undefined;
+    const buildAll = () => {
+      if (!cancelled) setBuiltTabs(new Set(tabSpecs.map((_, index) => index)));
+    };
+    const whenIdle = () => {
+      if (cancelled) return;
+      idle =
+        typeof requestIdleCallback === 'function'
+          ? requestIdleCallback(buildAll, { timeout: 2000 })
+          : window.setTimeout(buildAll, 500);
+    };
+    (tabSpecs[tabIndex]?.load() ?? Promise.resolve()).then(whenIdle, whenIdle);
+    return () => {
+      cancelled = true;
+      if (idle !== undefined) {
+        if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+        else window.clearTimeout(idle);
+      }
+    };
+  }, [tabIndex]);
+
   const onItemTapped = useCallback((index: number) => {
-    if (index >= 0 && index < tabSpecs.length) setCurrentTab(index);
+    if (index < 0 || index >= tabSpecs.length) return;
+    setBuiltTabs((built) => (built.has(index) ? built : new Set(built).add(index)));
+    setCurrentTab(index);
   }, []);
 
   const closeDrawer = useCallback(() => {
@@ -211,9 +239,11 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
               hidden={index !== currentTab}
               data-testid={`tab-${index}`}
             >
-              <Suspense fallback={null}>
-                <Tab onItemTapped={onItemTapped} />
-              </Suspense>
+              {builtTabs.has(index) && (
+                <Suspense fallback={null}>
+                  <Tab onItemTapped={onItemTapped} />
+                </Suspense>
+              )}
             </div>
           ))}
         </div>
