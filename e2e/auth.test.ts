@@ -1,17 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startApp, type TestApp } from './harness';
+import {
+  appUnderTest,
+  authPage,
+  fillRegistration,
+  stackDepth,
+  waitForMainPages,
+  waitForStackDepth,
+} from './journeys';
 
-let app: TestApp;
-
-before(async () => {
-  app = await startApp();
-});
-
-after(async () => {
-  await app?.close();
-});
+const app = appUnderTest();
 
 const customer = {
   name: 'Aminata Sow',
@@ -19,23 +18,6 @@ const customer = {
   telephone: '771112233',
   password: 'thiebou-dieune',
 };
-
-function stackDepth(page: Page): Promise<number> {
-  return page.evaluate(() => document.querySelector('ion-nav')?.children.length ?? 0);
-}
-
-async function waitForStackDepth(page: Page, depth: number): Promise<void> {
-  await page.waitForFunction((n) => document.querySelector('ion-nav')?.children.length === n, depth);
-}
-
-async function waitForMainPages(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: 'Onglets' }).waitFor();
-}
-
-/** The account screen on top of the stack. */
-function authPage(page: Page) {
-  return page.locator('.auth-page').last();
-}
 
 /** Counts the requests the page sends to one endpoint of the API. */
 function countRequests(page: Page, path: string): () => number {
@@ -50,15 +32,6 @@ async function toastText(page: Page): Promise<string> {
   const toast = page.locator('ion-toast').last();
   await toast.waitFor();
   return (await toast.evaluate((el) => (el as HTMLElement & { message?: string }).message ?? '')) as string;
-}
-
-async function fillRegistration(page: Page, values: Partial<typeof customer>): Promise<void> {
-  const form = authPage(page);
-  if (values.name !== undefined) await form.getByLabel('Prénom et nom').fill(values.name);
-  if (values.email !== undefined) await form.getByLabel('Email').fill(values.email);
-  if (values.telephone !== undefined) await form.getByLabel('Téléphone').fill(values.telephone);
-  if (values.password !== undefined)
-    await form.getByLabel('Mot de passe', { exact: true }).fill(values.password);
 }
 
 describe('welcome screen', () => {

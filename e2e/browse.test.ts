@@ -1,19 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { startApp, type TestApp } from './harness';
+import { appUnderTest, pastFirstLaunchPhone, stackDepth, waitForStackDepth } from './journeys';
 
-let app: TestApp;
-
-before(async () => {
-  app = await startApp();
-});
-
-after(async () => {
-  await app?.close();
-});
-
-const pastFirstLaunch = { storage: { firstLaunch: 'false' } };
+const app = appUnderTest();
 
 interface Named {
   id: number;
@@ -40,14 +30,6 @@ function fold(text: string): string {
 function matches(names: string[], query: string): string[] {
   const words = query.split(' ').map(fold);
   return names.filter((name) => words.every((word) => fold(name).includes(word)));
-}
-
-function stackDepth(page: Page): Promise<number> {
-  return page.evaluate(() => document.querySelector('ion-nav')?.children.length ?? 0);
-}
-
-async function waitForStackDepth(page: Page, depth: number): Promise<void> {
-  await page.waitForFunction((n) => document.querySelector('ion-nav')?.children.length === n, depth);
 }
 
 async function openFromHome(page: Page, section: string): Promise<void> {
@@ -131,7 +113,7 @@ describe('categories', () => {
       await list.getByText('Crème fraîche').waitFor();
       await goBack(page, 2);
       await grid.getByText('PRODUITS LAITIERS', { exact: true }).waitFor();
-    }, pastFirstLaunch);
+    }, pastFirstLaunchPhone);
   });
 
   it('a failed load leaves the grid empty and marks the refresh as failed', async () => {
@@ -143,7 +125,7 @@ describe('categories', () => {
       await grid.locator('ion-refresher[data-refresh="failed"]').waitFor({ state: 'attached' });
       await grid.getByText('Échec du chargement').waitFor();
       assert.equal(await grid.getByTestId('categorie-box').count(), 0);
-    }, pastFirstLaunch);
+    }, pastFirstLaunchPhone);
   });
 });
 
@@ -177,7 +159,7 @@ describe('brands', () => {
         list,
         produits.map((p) => p.name ?? ''),
       );
-    }, pastFirstLaunch);
+    }, pastFirstLaunchPhone);
   });
 });
 
@@ -211,7 +193,7 @@ describe('"Voir plus" lists', () => {
         }
         await goBack(page, 1);
       }
-    }, pastFirstLaunch);
+    }, pastFirstLaunchPhone);
   });
 });
 
@@ -287,7 +269,7 @@ describe('local search', () => {
         all[0],
       );
       assert.equal(await search.getByRole('button', { name: 'Effacer la recherche' }).count(), 0);
-    }, pastFirstLaunch);
+    }, pastFirstLaunchPhone);
   });
 
   it('a result opens its product; offline it searches the cached catalogue, or says "Aucun résultat" without one', async () => {
@@ -299,7 +281,7 @@ describe('local search', () => {
       await page.locator('.produit-screen').last().getByText('Crème fraîche').first().waitFor();
       await goBack(page, 2);
       await search.getByText('Crème fraîche').first().waitFor();
-    }, pastFirstLaunch);
+    }, pastFirstLaunchPhone);
 
     // The server's full list fails: what the home tab cached stays searchable.
     const firstPage = (await api('/produits')).map((p) => p.name ?? '');
@@ -317,7 +299,7 @@ describe('local search', () => {
           ) === JSON.stringify(names),
         matches(firstPage, query),
       );
-    }, pastFirstLaunch);
+    }, pastFirstLaunchPhone);
 
     // A phone that never cached the catalogue, offline.
     await app.withPage(async (page) => {
@@ -325,6 +307,6 @@ describe('local search', () => {
       await page.route('**/api/produits*', (r) => r.abort('internetdisconnected'));
       await page.getByRole('button', { name: 'Rechercher' }).click();
       await screen(page, 'search-screen').getByText('Aucun résultat').waitFor();
-    }, pastFirstLaunch);
+    }, pastFirstLaunchPhone);
   });
 });

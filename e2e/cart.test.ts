@@ -1,19 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startApp, type TestApp } from './harness';
+import {
+  alertButton,
+  api,
+  appUnderTest,
+  fcfa,
+  logIn,
+  newCustomer,
+  pastFirstLaunch,
+  waitForMainPages,
+} from './journeys';
 
-let app: TestApp;
-
-before(async () => {
-  app = await startApp();
-});
-
-after(async () => {
-  await app?.close();
-});
-
-const pastFirstLaunch = { firstLaunch: 'false' };
+const app = appUnderTest();
 
 interface ProduitJson {
   id: number;
@@ -33,52 +32,15 @@ interface LineJson {
   options: { id: number; libelle: string; price: number }[];
 }
 
-async function api<T>(
-  path: string,
-  init: { method?: string; token?: string; body?: unknown } = {},
-): Promise<T> {
-  const response = await fetch(app.apiRoot + path, {
-    method: init.method ?? 'GET',
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  assert.ok(response.ok, `${path} answered ${response.status}`);
-  return ((await response.json()) as { data: T }).data;
-}
-
-let customers = 0;
-
-async function newCustomer() {
-  const n = ++customers;
-  const customer = {
-    name: `Moussa Fall ${n}`,
-    email: `moussa.fall.${n}.${Date.now()}@example.sn`,
-    telephone: `76${String(2000000 + n * 6151).slice(-7)}`,
-    password: 'ceebu-jen',
-  };
-  const user = await api<{ token: string }>('/register', { method: 'POST', body: customer });
-  return { ...customer, token: user.token };
-}
-
-const price = (amount: number) => `${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '.')} FCfa`;
-
 /** Unit price times quantity, and each line's supplements once. */
 function totals(lines: LineJson[]) {
   const produits = lines.reduce((sum, l) => sum + l.prix * l.quantity, 0);
   const options = lines.reduce((sum, l) => sum + l.options.reduce((s, o) => s + o.price, 0), 0);
-  return { produits: price(produits), total: price(produits + options) };
+  return { produits: fcfa(produits), total: fcfa(produits + options) };
 }
 
 function cartScreen(page: Page) {
   return page.locator('.cart-screen').last();
-}
-
-async function waitForMainPages(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: 'Onglets' }).waitFor();
 }
 
 async function openCart(page: Page): Promise<void> {
@@ -91,22 +53,14 @@ async function openCart(page: Page): Promise<void> {
 async function logInAndOpenCart(page: Page, customer: { email: string; password: string }): Promise<void> {
   await openCart(page);
   await cartScreen(page).getByTestId('not-connected').getByRole('button', { name: 'Se connecter' }).click();
-  const auth = page.locator('.auth-page').last();
-  await auth.getByLabel('Email').fill(customer.email);
-  await auth.getByLabel('Mot de passe', { exact: true }).fill(customer.password);
-  await auth.getByRole('button', { name: 'Connexion' }).click();
-  await page.waitForFunction(() => document.querySelector('ion-nav')?.children.length === 1);
+  await logIn(page, customer);
   await openCart(page);
-}
-
-function alertButton(page: Page, text: string) {
-  return page.locator('ion-alert').getByRole('button', { name: text });
 }
 
 /** Waits until the server's cart is as the test expects, the app's requests being on their way. */
 async function serverLines(token: string, until: (lines: LineJson[]) => boolean): Promise<LineJson[]> {
   for (let i = 0; i < 50; i++) {
-    const lines = await api<LineJson[]>('/carts', { token });
+    const lines = await api<LineJson[]>(app, '/carts', { token });
     if (until(lines)) return lines;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -115,7 +69,7 @@ async function serverLines(token: string, until: (lines: LineJson[]) => boolean)
 
 describe('cart screen', () => {
   it('a visitor sees only the not-connected panel, even with a cart in the cache', async () => {
-    const [produit] = await api<ProduitJson[]>('/produits-populaires');
+    const [produit] = await api<ProduitJson[]>(app, '/produits-populaires');
     const cached = [{ id: 1, quantity: 2, prix: produit.price, produit, options: [] }];
     await app.withPage(
       async (page, phone) => {
@@ -135,7 +89,7 @@ describe('cart screen', () => {
   });
 
   it('a customer changes quantities, removes a line and empties the cart', async () => {
-    const all = await api<ProduitJson[]>('/produits-all');
+    const all = await api<ProduitJson[]>(app, '/produits-all');
     const withOptions = all.find((p) => p.options.length >= 2 && p.categorie.id !== 39);
     assert.ok(withOptions);
     const sameShop = all.find(
@@ -143,19 +97,19 @@ describe('cart screen', () => {
         p.restaurant_id === withOptions.restaurant_id && p.id !== withOptions.id && p.categorie.id !== 39,
     );
     assert.ok(sameShop);
-    const customer = await newCustomer();
+    const customer = await newCustomer(app);
     const chosen = withOptions.options.slice(0, 2).map((o) => o.id);
-    await api('/carts', {
+    await api(app, '/carts', {
       method: 'POST',
       token: customer.token,
       body: { produit_id: withOptions.id, quantity: 2, option_id: chosen },
     });
-    await api('/carts', {
+    await api(app, '/carts', {
       method: 'POST',
       token: customer.token,
       body: { produit_id: sameShop.id, quantity: 1 },
     });
-    const start = await api<LineJson[]>('/carts', { token: customer.token });
+    const start = await api<LineJson[]>(app, '/carts', { token: customer.token });
 
     await app.withPage(
       async (page, phone) => {
@@ -174,10 +128,10 @@ describe('cart screen', () => {
         await first.getByText(start[0].produit.name, { exact: true }).waitFor();
         for (const option of start[0].options) {
           await first
-            .getByText(`${option.libelle} (supplément)  ${price(option.price)}`, { exact: true })
+            .getByText(`${option.libelle} (supplément)  ${fcfa(option.price)}`, { exact: true })
             .waitFor();
         }
-        await first.getByText(`${price(start[0].prix)}`, { exact: true }).waitFor();
+        await first.getByText(`${fcfa(start[0].prix)}`, { exact: true }).waitFor();
         const expected = totals(start);
         assert.equal(await screen.getByTestId('cart-total-produits').textContent(), expected.produits);
         assert.equal(await screen.getByTestId('cart-total').textContent(), expected.total);
@@ -246,9 +200,9 @@ describe('cart screen', () => {
   });
 
   it('draws the lines light on dark in the dark theme', async () => {
-    const [produit] = (await api<ProduitJson[]>('/produits-all')).filter((p) => p.options.length > 0);
-    const customer = await newCustomer();
-    await api('/carts', {
+    const [produit] = (await api<ProduitJson[]>(app, '/produits-all')).filter((p) => p.options.length > 0);
+    const customer = await newCustomer(app);
+    await api(app, '/carts', {
       method: 'POST',
       token: customer.token,
       body: { produit_id: produit.id, quantity: 4, option_id: [produit.options[0].id] },

@@ -1,83 +1,31 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startApp, type TestApp } from './harness';
+import {
+  api,
+  appUnderTest,
+  fcfa,
+  fillCart,
+  type Json,
+  logInFromOrdersTab,
+  loginToken,
+  newCustomer,
+  openTab,
+  pastFirstLaunch,
+  shoot,
+  waitForMainPages,
+  waitForStackDepth,
+} from './journeys';
 
-let app: TestApp;
-
-before(async () => {
-  app = await startApp();
-});
-
-after(async () => {
-  await app?.close();
-});
-
-const pastFirstLaunch = { firstLaunch: 'false' };
-
-type Json = Record<string, unknown>;
-
-async function api(
-  path: string,
-  init: { method?: string; token?: string; body?: unknown } = {},
-): Promise<Json> {
-  const response = await fetch(`${app.apiRoot}${path}`, {
-    method: init.method ?? 'GET',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const json = (await response.json()) as Json;
-  assert.ok(response.ok, `${path}: ${response.status} ${JSON.stringify(json)}`);
-  return json;
-}
+const app = appUnderTest();
 
 /** A registered customer whose server-held cart has two lines of one shop. */
 async function customerWithCart(email: string) {
-  const password = 'Yassa-poulet-9';
-  const registered = await api('/register', {
-    method: 'POST',
-    body: { name: 'Moussa Diop', email, telephone: '770001122', password },
-  });
-  const token = (registered.data as Json).token as string;
-  const produits = (await api('/produits')).data as Json[];
-  const shop = produits[0].restaurant_id;
-  const [first, second] = produits.filter((p) => p.restaurant_id === shop && p.disponible !== false);
-  await api('/carts', { method: 'POST', token, body: { produit_id: first.id, quantity: 2 } });
-  await api('/carts', { method: 'POST', token, body: { produit_id: second.id, quantity: 1 } });
-  const lines = (await api('/carts', { token })).data as Json[];
+  const customer = await newCustomer(app, { email });
+  await fillCart(app, customer.token, [2, 1]);
+  const lines = await api<Json[]>(app, '/carts', { token: customer.token });
   const total = lines.reduce((sum, l) => sum + (l.prix as number) * (l.quantity as number), 0);
-  return { email, password, total };
-}
-
-/** "12.500 FCfa", as the app writes amounts. */
-function fcfa(amount: number): string {
-  return `${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '.')} FCfa`;
-}
-
-/** A screenshot once the page transition has ended. */
-async function shoot(page: Page, phone: { screenshot(name: string): Promise<string> }, name: string) {
-  await page.waitForTimeout(600);
-  await phone.screenshot(name);
-}
-
-async function waitForMainPages(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: 'Onglets' }).waitFor();
-}
-
-/** Logs in through the orders tab's not-connected panel; ends on new main pages. */
-async function logIn(page: Page, email: string, password: string): Promise<void> {
-  await waitForMainPages(page);
-  await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: 'Commandes' }).click();
-  await page.getByTestId('tab-1').getByRole('button', { name: 'Se connecter' }).click();
-  const form = page.locator('.auth-page').last();
-  await form.getByLabel('Email').fill(email);
-  await form.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await form.getByRole('button', { name: 'Connexion' }).click();
-  await page.waitForFunction(() => document.querySelector('ion-nav')?.children.length === 1);
-  await waitForMainPages(page);
+  return { ...customer, total };
 }
 
 /** The newest message bar's text. */
@@ -98,7 +46,7 @@ describe('checkout', () => {
     const customer = await customerWithCart('moussa.diop@example.sn');
     await app.withPage(
       async (page, phone) => {
-        await logIn(page, customer.email, customer.password);
+        await logInFromOrdersTab(page, customer);
         await page.getByRole('button', { name: 'Panier', exact: true }).click();
         await page.getByRole('button', { name: 'Finaliser' }).click();
         const checkout = page.locator('.checkout-screen').last();
@@ -204,15 +152,12 @@ describe('checkout', () => {
 
         await page.getByRole('button', { name: "Retourner à l'accueil" }).click();
         await waitForMainPages(page);
-        await page.waitForFunction(() => document.querySelector('ion-nav')?.children.length === 1);
+        await waitForStackDepth(page, 1);
         await page.waitForFunction(
           () => document.querySelector('[data-testid="cart-count"]')?.textContent === ' 0 ',
         );
         // The new main pages' orders tab lists the order.
-        await page
-          .getByRole('navigation', { name: 'Onglets' })
-          .getByRole('button', { name: 'Commandes' })
-          .click();
+        await openTab(page, 'Commandes');
         await page
           .getByTestId('tab-1')
           .getByTestId('commande-item')
@@ -227,15 +172,12 @@ describe('checkout', () => {
     const customer = await customerWithCart('awa.fall@example.sn');
     await app.withPage(
       async (page) => {
-        await logIn(page, customer.email, customer.password);
+        await logInFromOrdersTab(page, customer);
         await page.getByRole('button', { name: 'Panier', exact: true }).click();
         await page.getByRole('button', { name: 'Finaliser' }).waitFor();
         // The cart is emptied on the server behind the cart screen's back.
-        const token = await api('/login', {
-          method: 'POST',
-          body: { email: customer.email, password: customer.password },
-        }).then((j) => (j.data as Json).token as string);
-        await api('/carts', { method: 'DELETE', token });
+        const token = await loginToken(app, customer);
+        await api(app, '/carts', { method: 'DELETE', token });
         await page.getByRole('button', { name: 'Finaliser' }).click();
         const checkout = page.locator('.checkout-screen').last();
         await checkout.getByText('Finalisation').waitFor();

@@ -1,56 +1,27 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startApp, type TestApp } from './harness';
+import {
+  api,
+  appUnderTest,
+  type Customer,
+  fcfa,
+  fillCart,
+  type Json,
+  logInFromOrdersTab,
+  newCustomer,
+  openTab,
+  pastFirstLaunch,
+  shoot,
+  waitForMainPages,
+} from './journeys';
 
-let app: TestApp;
-
-before(async () => {
-  app = await startApp();
-});
-
-after(async () => {
-  await app?.close();
-});
-
-const pastFirstLaunch = { firstLaunch: 'false' };
-const password = 'Mafe-arachide-4';
-
-type Json = Record<string, unknown>;
-
-async function api(
-  path: string,
-  init: { method?: string; token?: string; body?: unknown } = {},
-): Promise<Json> {
-  const response = await fetch(`${app.apiRoot}${path}`, {
-    method: init.method ?? 'GET',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const json = (await response.json()) as Json;
-  assert.ok(response.ok, `${path}: ${response.status} ${JSON.stringify(json)}`);
-  return json;
-}
-
-async function register(email: string): Promise<string> {
-  const registered = await api('/register', {
-    method: 'POST',
-    body: { name: 'Ndeye Faye', email, telephone: '775556677', password },
-  });
-  return (registered.data as Json).token as string;
-}
+const app = appUnderTest();
 
 /** Orders, through the API, three units of one product and one of another; no extra information. */
 async function placeOrder(token: string): Promise<Json> {
-  const produits = (await api('/produits')).data as Json[];
-  const shop = produits[0].restaurant_id;
-  const [first, second] = produits.filter((p) => p.restaurant_id === shop && p.disponible !== false);
-  await api('/carts', { method: 'POST', token, body: { produit_id: first.id, quantity: 3 } });
-  await api('/carts', { method: 'POST', token, body: { produit_id: second.id, quantity: 1 } });
-  const answer = await api('/commandes', {
+  await fillCart(app, token, [3, 1]);
+  return api(app, '/commandes', {
     method: 'POST',
     token,
     body: {
@@ -62,20 +33,6 @@ async function placeOrder(token: string): Promise<Json> {
       localite_id: 2,
     },
   });
-  return answer.data as Json;
-}
-
-function fcfa(amount: number): string {
-  return `${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '.')} FCfa`;
-}
-
-async function shoot(page: Page, phone: { screenshot(name: string): Promise<string> }, name: string) {
-  await page.waitForTimeout(600);
-  await phone.screenshot(name);
-}
-
-async function waitForMainPages(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: 'Onglets' }).waitFor();
 }
 
 function ordersTab(page: Page) {
@@ -84,18 +41,12 @@ function ordersTab(page: Page) {
 
 async function openOrdersTab(page: Page): Promise<void> {
   await waitForMainPages(page);
-  await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: 'Commandes' }).click();
+  await openTab(page, 'Commandes');
 }
 
 /** Logs in through the orders tab's not-connected panel and comes back to the tab. */
-async function logInFromOrdersTab(page: Page, email: string): Promise<void> {
-  await openOrdersTab(page);
-  await ordersTab(page).getByRole('button', { name: 'Se connecter' }).click();
-  const form = page.locator('.auth-page').last();
-  await form.getByLabel('Email').fill(email);
-  await form.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await form.getByRole('button', { name: 'Connexion' }).click();
-  await page.waitForFunction(() => document.querySelector('ion-nav')?.children.length === 1);
+async function logInAndOpenOrdersTab(page: Page, customer: Customer): Promise<void> {
+  await logInFromOrdersTab(page, customer);
   await openOrdersTab(page);
 }
 
@@ -114,11 +65,10 @@ describe('orders tab', () => {
   });
 
   it('tells a customer without orders that the list is empty', async () => {
-    const email = 'ndeye.faye@example.sn';
-    await register(email);
+    const customer = await newCustomer(app, { email: 'ndeye.faye@example.sn' });
     await app.withPage(
       async (page) => {
-        await logInFromOrdersTab(page, email);
+        await logInAndOpenOrdersTab(page, customer);
         await ordersTab(page).getByText('Liste de commande vide').waitFor();
         await ordersTab(page).getByText("Vous n'avez pas encore reçu de notication").waitFor();
       },
@@ -127,16 +77,15 @@ describe('orders tab', () => {
   });
 
   it('lists the orders, opens one with its lines and totals, and keeps them when the server is out of reach', async () => {
-    const email = 'cheikh.ba@example.sn';
-    const token = await register(email);
-    const order = await placeOrder(token);
+    const customer = await newCustomer(app, { email: 'cheikh.ba@example.sn' });
+    const order = await placeOrder(customer.token);
     const lines = order.produits as Json[];
     const productsTotal = lines.reduce((sum, l) => sum + (l.prix as number) * (l.quantity as number), 0);
     const title = `Commande #${order.reference}`;
 
     await app.withPage(
       async (page, phone) => {
-        await logInFromOrdersTab(page, email);
+        await logInAndOpenOrdersTab(page, customer);
         const item = ordersTab(page).getByTestId('commande-item');
         await item.getByText(title).waitFor();
         // The orders' totals are their lines': the delivery fee is not in them.

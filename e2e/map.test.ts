@@ -1,19 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { dakar, startApp, type TestApp } from './harness';
+import { dakar } from './harness';
+import { api, appUnderTest, openTab, pastFirstLaunch } from './journeys';
 
-let app: TestApp;
-
-before(async () => {
-  app = await startApp();
-});
-
-after(async () => {
-  await app?.close();
-});
-
-const pastFirstLaunch = { firstLaunch: 'false' };
+const app = appUnderTest();
 
 interface ShopJson {
   id: number;
@@ -27,19 +18,13 @@ interface ShopJson {
   available_for_delivery: boolean;
 }
 
-async function api<T>(path: string): Promise<T> {
-  const response = await fetch(app.apiRoot + path, { headers: { Accept: 'application/json' } });
-  assert.ok(response.ok, `${path} answered ${response.status}`);
-  return ((await response.json()) as { data: T }).data;
-}
-
 const directions = (to: { latitude: number; longitude: number }) =>
   `https://www.google.com/maps/dir/?api=1&origin=${dakar.latitude},${dakar.longitude}` +
   `&destination=${to.latitude},${to.longitude}`;
 
 /** The shop list as the app gets it, changed by `patch` (a shop with blanks in its number, a closed one...). */
 async function serveShops(page: Page, patch: (shops: ShopJson[]) => ShopJson[]): Promise<ShopJson[]> {
-  const shops = patch(await api<ShopJson[]>('/restaurants'));
+  const shops = patch(await api<ShopJson[]>(app, '/restaurants'));
   await page.route('**/api/restaurants', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: shops }) }),
   );
@@ -52,7 +37,7 @@ async function keepLinksLocal(page: Page): Promise<void> {
 }
 
 async function openMapTab(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: 'Autour' }).click();
+  await openTab(page, 'Autour');
   await page.getByTestId('restaurant-carousel').waitFor();
 }
 
@@ -96,7 +81,7 @@ function activeCard(page: Page) {
 
 describe('map tab', () => {
   it('shows a marker and a card per shop, and bringing a card into view moves the map to its shop', async () => {
-    const shops = await api<ShopJson[]>('/restaurants');
+    const shops = await api<ShopJson[]>(app, '/restaurants');
     assert.ok(shops.length >= 3);
     await app.withPage(
       async (page, phone) => {
@@ -174,10 +159,7 @@ describe('map tab', () => {
     await app.withPage(
       async (page) => {
         await page.route('**/api/restaurants', (route) => route.fulfill({ status: 500, body: '{}' }));
-        await page
-          .getByRole('navigation', { name: 'Onglets' })
-          .getByRole('button', { name: 'Autour' })
-          .click();
+        await openTab(page, 'Autour');
         await page.getByTestId('tab-2').getByText('La liste est vide').waitFor();
         assert.equal(await page.locator('.local-map').count(), 0);
       },
@@ -201,7 +183,7 @@ describe('shop screen', () => {
         ]);
         const shop = shops[0];
         assert.match(shop.telephone, / /);
-        const produits = await api<{ name: string }[]>(`/restaurants/${shop.id}/produits`);
+        const produits = await api<{ name: string }[]>(app, `/restaurants/${shop.id}/produits`);
         assert.ok(produits.length > 0);
 
         await openMapTab(page);

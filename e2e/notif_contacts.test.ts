@@ -1,82 +1,39 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { startApp, type TestApp } from './harness';
+import {
+  api,
+  apiAnswer,
+  appUnderTest,
+  logInFromDrawer,
+  newCustomer,
+  openTab,
+  pastFirstLaunchPhone,
+  stackDepth,
+  waitForStackDepth,
+} from './journeys';
 
-let app: TestApp;
+const app = appUnderTest();
 
-before(async () => {
-  app = await startApp();
-});
-
-after(async () => {
-  await app?.close();
-});
-
-const pastFirstLaunch = { storage: { firstLaunch: 'false' } };
 const password = 'thieb0udiene';
-
-async function post(path: string, body: unknown, token?: string) {
-  const answer = await fetch(app.apiRoot + path, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  return { status: answer.status, body: (await answer.json()) as { data: Record<string, unknown> } };
-}
 
 /** A new customer with one order placed, through the API. */
 async function customerWithOrder(email: string): Promise<{ reference: string }> {
-  const registered = await post('/register', {
-    name: 'Khady Diallo',
-    telephone: '776543210',
-    email,
-    password,
-    device_name: 'android',
-  });
-  assert.equal(registered.status, 201);
-  const token = registered.body.data.token as string;
-  const produits = (await (await fetch(`${app.apiRoot}/produits-all`)).json()) as { data: { id: number }[] };
-  assert.equal(
-    (await post('/carts', { produit_id: produits.data[0].id, quantity: 1, option_id: [] }, token)).status,
-    201,
-  );
-  const zones = (await (await fetch(`${app.apiRoot}/tarifications`)).json()) as { data: { id: number }[] };
-  const order = await post(
-    '/commandes',
-    { adresse_de_livraison: 'Rue 10, Médina', localite_id: zones.data[0].id, shipping: 1000 },
+  const { token } = await newCustomer(app, { name: 'Khady Diallo', telephone: '776543210', email, password });
+  const produits = await api<{ id: number }[]>(app, '/produits-all');
+  const line = { produit_id: produits[0].id, quantity: 1, option_id: [] };
+  assert.equal((await apiAnswer(app, '/carts', { method: 'POST', token, body: line })).status, 201);
+  const zones = await api<{ id: number }[]>(app, '/tarifications');
+  const order = await apiAnswer(app, '/commandes', {
+    method: 'POST',
     token,
-  );
+    body: { adresse_de_livraison: 'Rue 10, Médina', localite_id: zones[0].id, shipping: 1000 },
+  });
   assert.equal(order.status, 201);
   return { reference: order.body.data.reference as string };
 }
 
-function stackDepth(page: Page): Promise<number> {
-  return page.evaluate(() => document.querySelector('ion-nav')?.children.length ?? 0);
-}
-
-async function waitForStackDepth(page: Page, depth: number): Promise<void> {
-  await page.waitForFunction((n) => document.querySelector('ion-nav')?.children.length === n, depth);
-}
-
-async function openTab(page: Page, label: string): Promise<void> {
-  await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: label }).click();
-}
-
-async function logIn(page: Page, email: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.locator('ion-menu.show-menu').getByRole('button', { name: 'Se connecter' }).click();
-  const form = page.locator('.auth-page').last();
-  await form.getByLabel('Email').fill(email);
-  await form.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await form.getByRole('button', { name: 'Connexion' }).click();
-  await waitForStackDepth(page, 1);
-  await page.getByRole('navigation', { name: 'Onglets' }).waitFor();
-}
+const logIn = (page: Page, email: string) => logInFromDrawer(page, { email, password });
 
 /** Drags the list down from its top, as a finger would, and lets go. */
 async function pullDown(content: Locator): Promise<void> {
@@ -115,7 +72,7 @@ describe('notifications tab', () => {
       await notifTab(page).getByText("Vous n'êtes pas connecté!").waitFor();
       await notifTab(page).getByRole('button', { name: 'Se connecter' }).waitFor();
       await phone.screenshot('notifications_visitor');
-    }, pastFirstLaunch);
+    }, pastFirstLaunchPhone);
   });
 
   it("stays empty until pulled, then lists the customer's notifications, the order's first; a tap opens new main pages", async () => {
@@ -158,7 +115,7 @@ describe('notifications tab', () => {
       await order.click();
       await waitForStackDepth(page, 2);
       await page.locator('.pages-screen').nth(1).getByRole('navigation', { name: 'Onglets' }).waitFor();
-    }, pastFirstLaunch);
+    }, pastFirstLaunchPhone);
   });
 
   it('marks unread ones, routes only orders and accounts with an id, and says when the list is empty', async () => {
@@ -199,7 +156,7 @@ describe('notifications tab', () => {
       }
       await items.nth(2).click();
       await waitForStackDepth(page, 2);
-    }, pastFirstLaunch);
+    }, pastFirstLaunchPhone);
 
     await app.withPage(async (page) => {
       await page.route('**/api/user/notifs', (r) => r.fulfill({ json: { data: answer } }));
@@ -220,16 +177,14 @@ describe('notifications tab', () => {
       await refresh(tab);
       await tab.getByText('Liste de notification vide').waitFor();
       await tab.getByText("Vous n'avez pas encore reçu de notication").waitFor();
-    }, pastFirstLaunch);
+    }, pastFirstLaunchPhone);
   });
 });
 
 describe('sales contacts tab', () => {
   it('lists the agents, calls and chats with their number as sent, and shows the cached list offline', async () => {
-    const seeded = (await (await fetch(`${app.apiRoot}/contacts`)).json()) as {
-      data: { telephone: string }[];
-    };
-    const numbers = seeded.data.map((c) => c.telephone);
+    const seeded = await api<{ telephone: string }[]>(app, '/contacts');
+    const numbers = seeded.map((c) => c.telephone);
     assert.ok(numbers.length > 1);
 
     await app.withPage(async (page, phone) => {
@@ -263,7 +218,7 @@ describe('sales contacts tab', () => {
         `tel://${numbers[0]}`,
         `whatsapp://send?phone=${numbers[0]}`,
       ]);
-    }, pastFirstLaunch);
+    }, pastFirstLaunchPhone);
   });
 
   it('dials a number with blanks exactly as the server wrote it', async () => {
@@ -286,7 +241,7 @@ describe('sales contacts tab', () => {
         );
         assert.deepEqual(await phone.launchedUrls(), ['tel://+221 77 123 45 67']);
       },
-      { ...pastFirstLaunch, noGoto: true },
+      { ...pastFirstLaunchPhone, noGoto: true },
     );
   });
 });

@@ -1,19 +1,23 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startApp, type TestApp } from './harness';
+import {
+  alertButton,
+  api,
+  appUnderTest,
+  authPage,
+  fcfa,
+  fillRegistration,
+  loginToken,
+  newCustomer,
+  pastFirstLaunch,
+  submitLogin,
+  waitForMainPages,
+  waitForStackDepth,
+} from './journeys';
 
-let app: TestApp;
+const app = appUnderTest();
 
-before(async () => {
-  app = await startApp();
-});
-
-after(async () => {
-  await app?.close();
-});
-
-const pastFirstLaunch = { firstLaunch: 'false' };
 const promoCategorieId = 39;
 
 interface ProduitJson {
@@ -34,47 +38,9 @@ interface LineJson {
   options: { id: number }[];
 }
 
-async function api<T>(
-  path: string,
-  init: { method?: string; token?: string; body?: unknown } = {},
-): Promise<T> {
-  const response = await fetch(app.apiRoot + path, {
-    method: init.method ?? 'GET',
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  assert.ok(response.ok, `${path} answered ${response.status}`);
-  return ((await response.json()) as { data: T }).data;
-}
-
-let customers = 0;
-
-/** A new account on the server; answers its credentials and token. */
-async function newCustomer() {
-  const n = ++customers;
-  const customer = {
-    name: `Fatou Ndiaye ${n}`,
-    email: `fatou.ndiaye.${n}.${Date.now()}@example.sn`,
-    telephone: `77${String(1000000 + n * 7919).slice(-7)}`,
-    password: 'yassa-poulet',
-  };
-  const user = await api<{ token: string }>('/register', { method: 'POST', body: customer });
-  return { ...customer, token: user.token };
-}
-
 /** The first products of the home tab's popular row, as the server sends them. */
 async function popularRow(): Promise<ProduitJson[]> {
-  return (await api<ProduitJson[]>('/produits-populaires')).slice(0, 10);
-}
-
-const price = (amount: number) => `${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '.')} FCfa`;
-
-async function waitForMainPages(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: 'Onglets' }).waitFor();
+  return (await api<ProduitJson[]>(app, '/produits-populaires')).slice(0, 10);
 }
 
 function produitScreen(page: Page) {
@@ -89,18 +55,10 @@ async function openFromHome(page: Page, produit: ProduitJson): Promise<void> {
   await produitScreen(page).getByRole('heading', { name: produit.name }).waitFor();
 }
 
-async function waitForStackDepth(page: Page, depth: number): Promise<void> {
-  await page.waitForFunction((n) => document.querySelector('ion-nav')?.children.length === n, depth);
-}
-
-function alertButton(page: Page, text: string) {
-  return page.locator('ion-alert').getByRole('button', { name: text });
-}
-
 /** The click-to-chat address that orders the product, written out piece by piece. */
 function expectedChatUrl(produit: ProduitJson): string {
   const text =
-    `Je veux commander\r\n\r\n*${produit.name}*\r\n*Prix:* ${price(produit.price)}\u00a0\r\n` +
+    `Je veux commander\r\n\r\n*${produit.name}*\r\n*Prix:* ${fcfa(produit.price)}\u00a0\r\n` +
     `*URL:* https://marelia.sn/produits/${produit.slug}/\r\nMerci et a bientôt!`;
   return `https://wa.me/send?phone=221338201010&text=${text}`;
 }
@@ -116,12 +74,17 @@ describe('product screen', () => {
       (p) => p.options.length >= 2 && p.categorie.id !== promoCategorieId && p.discount_price === null,
     );
     assert.ok(produit, 'a popular product with two supplements');
-    const email = `awa.diop.${Date.now()}@example.sn`;
+    const visitor = {
+      name: 'Awa Diop',
+      email: `awa.diop.${Date.now()}@example.sn`,
+      telephone: '770001122',
+      password: 'mafe-boeuf',
+    };
     await app.withPage(
       async (page, phone) => {
         await openFromHome(page, produit);
         const screen = produitScreen(page);
-        assert.equal(await screen.getByTestId('produit-price').textContent(), price(produit.price));
+        assert.equal(await screen.getByTestId('produit-price').textContent(), fcfa(produit.price));
         await screen.getByText('Ajouter des suppléments').waitFor();
         const boxes = screen.getByRole('checkbox');
         assert.equal(await boxes.count(), produit.options.length);
@@ -146,12 +109,9 @@ describe('product screen', () => {
 
         // A visitor goes through the registration form first, then the line goes out at once.
         await screen.getByRole('button', { name: 'Ajouter au panier' }).click();
-        const auth = page.locator('.auth-page').last();
+        const auth = authPage(page);
         await auth.getByText('Dites-nous en un peu sur vous').waitFor();
-        await auth.getByLabel('Prénom et nom').fill('Awa Diop');
-        await auth.getByLabel('Email').fill(email);
-        await auth.getByLabel('Téléphone').fill('770001122');
-        await auth.getByLabel('Mot de passe', { exact: true }).fill('mafe-boeuf');
+        await fillRegistration(page, visitor);
         await auth.getByRole('button', { name: 'Inscription' }).click();
 
         const success = page.locator('.success-cart-screen');
@@ -168,11 +128,8 @@ describe('product screen', () => {
       { storage: pastFirstLaunch },
     );
 
-    const { token } = await api<{ token: string }>('/login', {
-      method: 'POST',
-      body: { email, password: 'mafe-boeuf' },
-    });
-    const lines = await api<LineJson[]>('/carts', { token });
+    const token = await loginToken(app, visitor);
+    const lines = await api<LineJson[]>(app, '/carts', { token });
     assert.deepEqual(
       lines.map((l) => ({
         produit: l.produit.id,
@@ -187,12 +144,12 @@ describe('product screen', () => {
     const row = await popularRow();
     const produit = row.find((p) => p.categorie.id !== promoCategorieId);
     assert.ok(produit);
-    const other = (await api<ProduitJson[]>('/produits-all')).find(
+    const other = (await api<ProduitJson[]>(app, '/produits-all')).find(
       (p) => p.restaurant_id !== produit.restaurant_id && p.categorie.id !== promoCategorieId,
     );
     assert.ok(other);
-    const customer = await newCustomer();
-    await api('/carts', {
+    const customer = await newCustomer(app);
+    await api(app, '/carts', {
       method: 'POST',
       token: customer.token,
       body: { produit_id: other.id, quantity: 2 },
@@ -204,11 +161,9 @@ describe('product screen', () => {
         const screen = produitScreen(page);
         // Logging in from here comes back to the product and sends the line.
         await screen.getByRole('button', { name: 'Ajouter au panier' }).click();
-        const auth = page.locator('.auth-page').last();
+        const auth = authPage(page);
         await auth.getByRole('button', { name: 'Se connecter' }).click();
-        await auth.getByLabel('Email').fill(customer.email);
-        await auth.getByLabel('Mot de passe', { exact: true }).fill(customer.password);
-        await auth.getByRole('button', { name: 'Connexion' }).click();
+        await submitLogin(page, customer);
 
         const dialog = page.locator('ion-alert');
         await dialog
@@ -218,7 +173,7 @@ describe('product screen', () => {
         await alertButton(page, 'Annuler').click();
         await dialog.waitFor({ state: 'detached' });
         assert.equal(await screen.getByRole('button', { name: 'Ajouter au panier' }).isEnabled(), true);
-        const kept = await api<LineJson[]>('/carts', { token: customer.token });
+        const kept = await api<LineJson[]>(app, '/carts', { token: customer.token });
         assert.deepEqual(
           kept.map((l) => l.produit.id),
           [other.id],
@@ -233,7 +188,7 @@ describe('product screen', () => {
       { storage: pastFirstLaunch },
     );
 
-    const lines = await api<LineJson[]>('/carts', { token: customer.token });
+    const lines = await api<LineJson[]>(app, '/carts', { token: customer.token });
     assert.deepEqual(
       lines.map((l) => ({ produit: l.produit.id, quantity: l.quantity })),
       [{ produit: produit.id, quantity: 1 }],
@@ -289,7 +244,7 @@ describe('product screen', () => {
   });
 
   it('a slide opens its product by id after a spinner, or "Produit introuvable!" when the server has none', async () => {
-    const [produit] = await api<ProduitJson[]>('/promotions');
+    const [produit] = await api<ProduitJson[]>(app, '/promotions');
     await app.withPage(
       async (page, phone) => {
         let release!: () => void;
@@ -328,8 +283,8 @@ describe('product screen', () => {
         await screen.locator('ion-spinner').first().waitFor();
         release();
         await screen.getByRole('heading', { name: produit.name }).waitFor();
-        assert.equal(await screen.getByTestId('produit-price').textContent(), price(produit.discount_price!));
-        assert.equal(await screen.getByTestId('produit-old-price').textContent(), price(produit.price));
+        assert.equal(await screen.getByTestId('produit-price').textContent(), fcfa(produit.discount_price!));
+        assert.equal(await screen.getByTestId('produit-old-price').textContent(), fcfa(produit.price));
         assert.equal(await screen.getByAltText('Promo').count(), 1);
         await screen.getByRole('button', { name: 'Retour' }).click();
         await waitForStackDepth(page, 1);

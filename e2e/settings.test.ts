@@ -1,58 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startApp, type TestApp } from './harness';
+import {
+  apiAnswer,
+  appUnderTest,
+  logInFromDrawer,
+  newCustomer,
+  openDrawerEntry,
+  pastFirstLaunchPhone,
+  waitForStackDepth,
+} from './journeys';
 
-let app: TestApp;
+const app = appUnderTest();
 
-before(async () => {
-  app = await startApp();
-});
-
-after(async () => {
-  await app?.close();
-});
-
-const pastFirstLaunch = { storage: { firstLaunch: 'false' } };
 const password = 'thieb0udiene';
 
-async function post(path: string, body: unknown, token?: string) {
-  const answer = await fetch(app.apiRoot + path, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  return { status: answer.status, body: (await answer.json()) as { data: Record<string, unknown> } };
-}
-
-async function register(name: string, email: string, telephone: string): Promise<string> {
-  const answer = await post('/register', { name, telephone, email, password, device_name: 'android' });
-  assert.equal(answer.status, 201);
-  return answer.body.data.token as string;
-}
-
-async function waitForStackDepth(page: Page, depth: number): Promise<void> {
-  await page.waitForFunction((n) => document.querySelector('ion-nav')?.children.length === n, depth);
-}
-
-async function openDrawerEntry(page: Page, label: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.locator('ion-menu.show-menu').getByRole('button', { name: label, exact: true }).click();
-}
-
-async function logIn(page: Page, email: string): Promise<void> {
-  await openDrawerEntry(page, 'Se connecter');
-  const form = page.locator('.auth-page').last();
-  await form.getByLabel('Email').fill(email);
-  await form.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await form.getByRole('button', { name: 'Connexion' }).click();
-  await waitForStackDepth(page, 1);
-  await page.getByRole('navigation', { name: 'Onglets' }).waitFor();
-}
+const logIn = (page: Page, email: string) => logInFromDrawer(page, { email, password });
 
 const settings = (page: Page) => page.getByTestId('settings-screen').last();
 const profil = (page: Page) => page.getByTestId('profil-screen').last();
@@ -80,7 +43,7 @@ describe('settings', () => {
   for (const [action, title, message] of actions) {
     it(`"${action}" asks first, then forgets the login and the customer's caches and opens the welcome screen`, async () => {
       const email = `moussa.${actions.findIndex(([a]) => a === action)}@example.sn`;
-      await register('Moussa Diop', email, '781234567');
+      await newCustomer(app, { name: 'Moussa Diop', email, telephone: '781234567', password });
 
       await app.withPage(async (page, phone) => {
         await logIn(page, email);
@@ -111,10 +74,13 @@ describe('settings', () => {
           assert.ok(!keys.includes(gone), `${gone} is forgotten`);
         }
         assert.ok(keys.includes('produitKey'), 'the catalogue cache stays');
-      }, pastFirstLaunch);
+      }, pastFirstLaunchPhone);
 
       // Nothing was asked of the server: the account and its password still work.
-      assert.equal((await post('/login', { email, password })).status, 200);
+      assert.equal(
+        (await apiAnswer(app, '/login', { method: 'POST', body: { email, password } })).status,
+        200,
+      );
     });
   }
 
@@ -127,14 +93,14 @@ describe('settings', () => {
       assert.equal(await screen.getByText('Non renseignée', { exact: true }).count(), 1);
       await screen.getByRole('button', { name: 'Se déconnecter' }).waitFor();
       await screen.getByRole('button', { name: 'Supprimer mon compte' }).waitFor();
-    }, pastFirstLaunch);
+    }, pastFirstLaunchPhone);
   });
 });
 
 describe('profile', () => {
   it("shows the customer's avatar for the name, e-mail and phone, and leads to the settings", async () => {
     const email = 'awa.ndiaye@example.sn';
-    await register('Awa Ndiaye', email, '771234567');
+    await newCustomer(app, { name: 'Awa Ndiaye', email, telephone: '771234567', password });
 
     await app.withPage(async (page, phone) => {
       await logIn(page, email);
@@ -157,7 +123,7 @@ describe('profile', () => {
       await screen.getByRole('button', { name: 'Paramètres' }).click();
       await settings(page).getByText('Awa Ndiaye').waitFor();
       await waitForStackDepth(page, 3);
-    }, pastFirstLaunch);
+    }, pastFirstLaunchPhone);
   });
 
   it('shows "..." for what the stored user lacks, as the settings show their placeholders', async () => {
@@ -184,7 +150,7 @@ describe('profile', () => {
       const rows = settings(page).locator('.settings-row-title');
       await rows.first().waitFor();
       assert.deepEqual(await rows.allTextContents(), ['Non renseigné', 'Non renseigné', 'Non renseignée']);
-    }, pastFirstLaunch);
+    }, pastFirstLaunchPhone);
   });
 
   it('offers a visitor the login and the registration', async () => {
@@ -194,6 +160,6 @@ describe('profile', () => {
       await screen.getByText("Vous n'êtes pas connecté!").waitFor();
       await screen.getByRole('button', { name: "S'inscrire" }).waitFor();
       assert.equal(await screen.getByText('Informations perso').count(), 0);
-    }, pastFirstLaunch);
+    }, pastFirstLaunchPhone);
   });
 });

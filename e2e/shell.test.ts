@@ -1,20 +1,10 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startApp, type TestApp } from './harness';
+import { appUnderTest, pastFirstLaunch, stackDepth, waitForMainPages, waitForStackDepth } from './journeys';
 
-let app: TestApp;
-
-before(async () => {
-  app = await startApp();
-});
-
-after(async () => {
-  await app?.close();
-});
-
-const pastFirstLaunch = { firstLaunch: 'false' };
+const app = appUnderTest();
 
 function themeClasses(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -30,10 +20,6 @@ async function waitForTheme(page: Page, className: string): Promise<void> {
 
 function mainPages(page: Page) {
   return page.locator('.pages-screen');
-}
-
-async function waitForMainPages(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: 'Onglets' }).waitFor();
 }
 
 async function openDrawer(page: Page): Promise<void> {
@@ -60,11 +46,6 @@ function pressBack(page: Page): Promise<void> {
 
 function exitCount(page: Page): Promise<number> {
   return page.evaluate(() => (window as { __exitAppCount?: number }).__exitAppCount ?? 0);
-}
-
-/** The screens on the navigation stack, as the IonNav holds them. */
-function stackDepth(page: Page): Promise<number> {
-  return page.evaluate(() => document.querySelector('ion-nav')?.children.length ?? 0);
 }
 
 describe('start-up', () => {
@@ -183,10 +164,10 @@ describe('navigation', () => {
         await openDrawer(page);
         await page.locator('ion-menu').getByRole('button', { name: 'Catégories' }).click();
         await drawerClosed(page);
-        await page.waitForFunction(() => document.querySelector('ion-nav')?.children.length === 2);
+        await waitForStackDepth(page, 2);
 
         await pressBack(page);
-        await page.waitForFunction(() => document.querySelector('ion-nav')?.children.length === 1);
+        await waitForStackDepth(page, 1);
         await waitForMainPages(page);
         assert.equal(await exitCount(page), 0);
 
@@ -226,17 +207,17 @@ describe('drawer', () => {
           await openDrawer(page);
           await drawer.getByRole('button', { name: label, exact: true }).click();
           await drawerClosed(page);
-          await page.waitForFunction(() => document.querySelector('ion-nav')?.children.length === 2);
+          await waitForStackDepth(page, 2);
           await pressBack(page);
-          await page.waitForFunction(() => document.querySelector('ion-nav')?.children.length === 1);
+          await waitForStackDepth(page, 1);
         }
 
         // "Se connecter" opens the account screen.
         await openDrawer(page);
         await drawer.getByRole('button', { name: 'Se connecter' }).click();
-        await page.waitForFunction(() => document.querySelector('ion-nav')?.children.length === 2);
+        await waitForStackDepth(page, 2);
         await pressBack(page);
-        await page.waitForFunction(() => document.querySelector('ion-nav')?.children.length === 1);
+        await waitForStackDepth(page, 1);
 
         // "Mode" shows and hides its choices, the drawer staying open.
         await openDrawer(page);
