@@ -18,12 +18,12 @@ import type { Commande } from '../../models/commande';
 import { CommandeItem } from '../elements/commande_item';
 import { EmptyListWithAction } from '../elements/empty_list_with_action';
 import { NotConnectedWidget } from '../elements/not_connected_widget';
+import type { RefreshState } from '../elements/pull_to_refresh';
+import { useScrollElement } from '../elements/use_scroll_element';
 import { useNavigator } from '../navigator';
 import type { TabProps } from '../pages_screen';
 import { useController } from '../use_controller';
 import './commande_tab_screen.css';
-
-type RefreshState = 'idle' | 'refreshing' | 'completed' | 'failed';
 
 /** Runs `action` once, the first time `element` is on the screen (a hidden tab is not). */
 function useOnFirstDisplay(element: HTMLElement | null, action: () => void): void {
@@ -61,7 +61,7 @@ export function CommandeTabScreen(_: TabProps) {
   const [automatic, setAutomatic] = useState(false);
   const running = useRef<Promise<boolean> | null>(null);
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const scroller = useScrollElement(contentRef);
   const [sentinel, setSentinel] = useState<HTMLDivElement | null>(null);
 
   useEffect(() => {
@@ -73,19 +73,6 @@ export function CommandeTabScreen(_: TabProps) {
       .catch((error: unknown) => logError('Stored user error', error))
       .finally(() => setUserRead(true));
   }, [commandeController, userController]);
-
-  useEffect(() => {
-    let live = true;
-    contentRef.current
-      ?.getScrollElement()
-      .then((element) => {
-        if (live) setScroller(element);
-      })
-      .catch((error: unknown) => logError('Scroll element error', error));
-    return () => {
-      live = false;
-    };
-  }, []);
 
   /** A pull while a load runs waits for that load instead of sending another. */
   const onRefresh = useCallback((): Promise<boolean> => {
