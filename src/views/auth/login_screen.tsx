@@ -1,9 +1,8 @@
-import { IonButton, IonSpinner } from '@ionic/react';
 import { UserController } from '../../controllers/user_controller';
 import { logError } from '../../log';
 import { useScreenContext } from '../screen_context_provider';
 import { useController } from '../use_controller';
-import { AuthField, PasswordField } from './auth_field';
+import { AccountForm, EmailField } from './account_form';
 import { AuthFrame, SwitchFormRow } from './auth_frame';
 
 export interface AuthFormProps {
@@ -17,56 +16,20 @@ export interface AuthFormProps {
 export function LoginScreen({ switchForm, goToPages }: AuthFormProps) {
   const context = useScreenContext();
   const userController = useController(() => new UserController());
-  const user = userController.user;
-
-  const login = () => {
-    if (userController.isLoading) return;
-    userController.login(context, goToPages).catch((error: unknown) => logError('Login error', error));
-  };
 
   return (
     <AuthFrame title="Bienvenue" subtitle="Connectez-vous avec votre email et votre mot de passe">
-      <form
-        className="auth-form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          login();
+      <AccountForm
+        controller={userController}
+        passwordAutoComplete="current-password"
+        submit="Connexion"
+        sending="Connexion en cours"
+        onSubmit={() => {
+          userController.login(context, goToPages).catch((error: unknown) => logError('Login error', error));
         }}
       >
-        <AuthField
-          label="Email"
-          type="email"
-          inputMode="email"
-          autoComplete="email"
-          onChange={(text) => {
-            user.email = text;
-          }}
-        />
-        <PasswordField
-          hidden={userController.hidePassword}
-          autoComplete="current-password"
-          onToggle={() => {
-            userController.hidePassword = !userController.hidePassword;
-            userController.notify();
-          }}
-          onChange={(text) => {
-            user.password = text;
-          }}
-        />
-        <p className="auth-message" role="alert">
-          {userController.message}
-        </p>
-        {userController.isLoading ? (
-          <div className="auth-progress">
-            <IonSpinner name="crescent" aria-label="Connexion en cours" />
-          </div>
-        ) : (
-          <IonButton type="submit" expand="block" shape="round" className="app-button-filled auth-submit">
-            Connexion
-          </IonButton>
-        )}
-      </form>
+        <EmailField user={userController.user} />
+      </AccountForm>
       <SwitchFormRow
         question="Vous n'avez pas de compte?"
         action="Créer un compte"

@@ -1,10 +1,10 @@
-import { IonButton, IonSpinner } from '@ionic/react';
 import { route } from '../../controllers/screen_context';
 import { UserController } from '../../controllers/user_controller';
 import { logError } from '../../log';
 import { useScreenContext } from '../screen_context_provider';
 import { useController } from '../use_controller';
-import { AuthField, PasswordField } from './auth_field';
+import { AccountForm, EmailField } from './account_form';
+import { AuthField } from './auth_field';
 import { AuthFrame, SwitchFormRow } from './auth_frame';
 import type { AuthFormProps } from './login_screen';
 
@@ -15,7 +15,6 @@ export function RegisterScreen({ switchForm, goToPages }: AuthFormProps) {
   const user = userController.user;
 
   const register = async () => {
-    if (userController.isLoading) return;
     const done = await userController.register(context);
     if (!done) return;
     if (goToPages) await context.navigator.pushAndRemoveAll(route('PagesScreen', { tabIndex: 0 }));
@@ -24,11 +23,12 @@ export function RegisterScreen({ switchForm, goToPages }: AuthFormProps) {
 
   return (
     <AuthFrame title="Bienvenue" subtitle="Dites-nous en un peu sur vous">
-      <form
-        className="auth-form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
+      <AccountForm
+        controller={userController}
+        passwordAutoComplete="new-password"
+        submit="Inscription"
+        sending="Inscription en cours"
+        onSubmit={() => {
           register().catch((error: unknown) => logError('Registration error', error));
         }}
       >
@@ -39,15 +39,7 @@ export function RegisterScreen({ switchForm, goToPages }: AuthFormProps) {
             user.name = text;
           }}
         />
-        <AuthField
-          label="Email"
-          type="email"
-          inputMode="email"
-          autoComplete="email"
-          onChange={(text) => {
-            user.email = text;
-          }}
-        />
+        <EmailField user={user} />
         <AuthField
           label="Téléphone"
           type="tel"
@@ -57,30 +49,7 @@ export function RegisterScreen({ switchForm, goToPages }: AuthFormProps) {
             user.telephone = text;
           }}
         />
-        <PasswordField
-          hidden={userController.hidePassword}
-          autoComplete="new-password"
-          onToggle={() => {
-            userController.hidePassword = !userController.hidePassword;
-            userController.notify();
-          }}
-          onChange={(text) => {
-            user.password = text;
-          }}
-        />
-        <p className="auth-message" role="alert">
-          {userController.message}
-        </p>
-        {userController.isLoading ? (
-          <div className="auth-progress">
-            <IonSpinner name="crescent" aria-label="Inscription en cours" />
-          </div>
-        ) : (
-          <IonButton type="submit" expand="block" shape="round" className="app-button-filled auth-submit">
-            Inscription
-          </IonButton>
-        )}
-      </form>
+      </AccountForm>
       <SwitchFormRow
         question="Vous avez déjà un compte?"
         action="Se connecter"
