@@ -1,9 +1,10 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { route } from '../controllers/screen_context';
 import { UserController } from '../controllers/user_controller';
 import { logError } from '../log';
 import { pictures } from './elements/pictures';
+import { VisitorAuthButtons } from './elements/visitor_auth_buttons';
 import { useNavigator } from './navigator';
 import { useController } from './use_controller';
 import './elements/elements.css';
@@ -22,8 +23,6 @@ export function LandingScreen() {
   const go = (promise: Promise<unknown>) => {
     promise.catch((error: unknown) => logError('Navigation error', error));
   };
-  const openAuth = (showLogin: boolean) =>
-    go(navigator.push(route('AuthScreen', { goToPages: true, showLogin })));
 
   return (
     <IonPage className="landing-screen welcome-screen">
@@ -42,23 +41,7 @@ export function LandingScreen() {
           <h1 className="welcome-title">Bienvenue sur Marelia</h1>
           <p className="welcome-line">Commandez vos produits préférés chez nos boutiques autour de vous</p>
           <div className="welcome-actions">
-            <IonButton
-              expand="block"
-              shape="round"
-              className="app-button-filled"
-              onClick={() => openAuth(true)}
-            >
-              Se connecter
-            </IonButton>
-            <IonButton
-              expand="block"
-              shape="round"
-              fill="outline"
-              className="app-button-outlined"
-              onClick={() => openAuth(false)}
-            >
-              S'inscrire
-            </IonButton>
+            <VisitorAuthButtons />
           </div>
         </div>
       </IonContent>
