@@ -1,20 +1,9 @@
 import type { Db } from './db';
 import { fold, slugify } from './fold';
 import * as data from './seed_data';
+import { seededRandom } from './seeded_random';
 
 export const DEFAULT_SEED_PRODUCTS = 300;
-
-/** A small deterministic generator, so that every fresh database holds the same catalogue. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function roundPrice(amount: number): number {
   return Math.max(25, Math.round(amount / 25) * 25);
@@ -51,7 +40,8 @@ export function seedDatabase(db: Db, productCount = DEFAULT_SEED_PRODUCTS): bool
 }
 
 function insertAll(db: Db, productCount: number): void {
-  const rng = random(221);
+  // A fixed seed: every fresh database holds the same catalogue.
+  const rng = seededRandom(221);
 
   const insertCategorie = db.prepare(
     'INSERT INTO categories (id, libelle, description, image) VALUES (?, ?, ?, ?)',
