@@ -1,7 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { logError } from '../../log';
-import { deliverTo, type Messaging, type PushMessage, type Unsubscribe } from './messaging';
+import { MessageListeners, type Messaging, type PushMessage, type Unsubscribe } from './messaging';
 
 // Registered here rather than imported from the package: its web half needs the Firebase JS SDK, which the
 // app does not ship (the browser uses the local messaging).
@@ -42,8 +42,8 @@ export function toPushMessage(notification: unknown): PushMessage {
  * so this class listens from initialisation on and tells the launch tap apart from later ones.
  */
 export class CapacitorMessaging implements Messaging {
-  private readonly opened = new Set<(m: PushMessage) => void>();
-  private readonly foreground = new Set<(m: PushMessage) => void>();
+  private readonly opened = new MessageListeners();
+  private readonly foreground = new MessageListeners();
   private ready: Promise<void> | null = null;
   private starting = true;
   private launchMessage: PushMessage | null = null;
@@ -61,10 +61,10 @@ export class CapacitorMessaging implements Messaging {
       await this.plugin.addListener('notificationActionPerformed', (event) => {
         const message = toPushMessage(event?.notification);
         if (this.starting) this.launchMessage ??= message;
-        else deliverTo(this.opened, message);
+        else this.opened.deliver(message);
       });
       await this.plugin.addListener('notificationReceived', (event) =>
-        deliverTo(this.foreground, toPushMessage(event?.notification)),
+        this.foreground.deliver(toPushMessage(event?.notification)),
       );
       // The plugin answers its calls in order, so once this answer is in, the events kept for the new
       // listeners have been delivered: a tap seen by now is the one that launched the app.
@@ -84,13 +84,11 @@ export class CapacitorMessaging implements Messaging {
   }
 
   onMessageOpenedApp(listener: (m: PushMessage) => void): Unsubscribe {
-    this.opened.add(listener);
-    return () => this.opened.delete(listener);
+    return this.opened.add(listener);
   }
 
   onMessage(listener: (m: PushMessage) => void): Unsubscribe {
-    this.foreground.add(listener);
-    return () => this.foreground.delete(listener);
+    return this.foreground.add(listener);
   }
 
   /**

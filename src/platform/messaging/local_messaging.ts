@@ -1,5 +1,5 @@
 import {
-  deliverTo,
+  MessageListeners,
   type Messaging,
   type NotificationPermissionRequest,
   type PushMessage,
@@ -19,8 +19,8 @@ function randomToken(): string {
  * and message streams that tests (or the development tools) feed with `deliver`.
  */
 export class LocalMessaging implements Messaging {
-  private readonly opened = new Set<(m: PushMessage) => void>();
-  private readonly foreground = new Set<(m: PushMessage) => void>();
+  private readonly opened = new MessageListeners();
+  private readonly foreground = new MessageListeners();
   private token: string | null = null;
   initialMessage: PushMessage | null = null;
   lastPermissionRequest: NotificationPermissionRequest | null = null;
@@ -38,13 +38,11 @@ export class LocalMessaging implements Messaging {
   }
 
   onMessageOpenedApp(listener: (m: PushMessage) => void): Unsubscribe {
-    this.opened.add(listener);
-    return () => this.opened.delete(listener);
+    return this.opened.add(listener);
   }
 
   onMessage(listener: (m: PushMessage) => void): Unsubscribe {
-    this.foreground.add(listener);
-    return () => this.foreground.delete(listener);
+    return this.foreground.add(listener);
   }
 
   async setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }) {
@@ -69,6 +67,6 @@ export class LocalMessaging implements Messaging {
 
   /** Delivers a message as if it had arrived in the foreground, or been tapped in the background. */
   deliver(message: PushMessage, how: 'foreground' | 'opened' = 'foreground') {
-    deliverTo(how === 'opened' ? this.opened : this.foreground, message);
+    (how === 'opened' ? this.opened : this.foreground).deliver(message);
   }
 }

@@ -40,13 +40,23 @@ export interface Messaging {
   getToken(): Promise<string>;
 }
 
-/** Hands a message to every listener; one that throws does not keep it from the others. */
-export function deliverTo(listeners: Iterable<(m: PushMessage) => void>, message: PushMessage) {
-  for (const listener of [...listeners]) {
-    try {
-      listener(message);
-    } catch (error) {
-      logError('Push message listener failed', error);
+/** The listeners of one kind of message, as both messaging clients keep them. */
+export class MessageListeners {
+  private readonly listeners = new Set<(m: PushMessage) => void>();
+
+  add(listener: (m: PushMessage) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Hands a message to every listener; one that throws does not keep it from the others. */
+  deliver(message: PushMessage) {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(message);
+      } catch (error) {
+        logError('Push message listener failed', error);
+      }
     }
   }
 }
