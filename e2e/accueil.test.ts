@@ -194,7 +194,10 @@ describe('the sections', () => {
         await page.waitForTimeout(500);
         await phone.screenshot('home_light');
 
-        await tab(page).getByTestId('catalogue-grid').scrollIntoViewIfNeeded();
+        // To the grid's top: a grid taller than the screen would be centred, its first rows not drawn.
+        await tab(page)
+          .getByTestId('catalogue-grid')
+          .evaluate((grid) => grid.scrollIntoView({ block: 'start' }));
         await tab(page)
           .getByTestId('catalogue-grid')
           .getByText(firstPage[0].name!, { exact: true })
