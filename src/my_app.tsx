@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { themeCollection } from './app_theme';
 import { type Route, route } from './controllers/screen_context';
 import { UserController } from './controllers/user_controller';
@@ -26,7 +26,8 @@ export function MyApp() {
   const userController = useController(() => new UserController());
   const [home, setHome] = useState<Route | null>(null);
 
-  useEffect(() => {
+  // Before the splash is first painted, so that the first screen's code is asked for at once.
+  useLayoutEffect(() => {
     let live = true;
     // Not waited for: the answer stays in the controller for whoever asks next.
     userController.isSystemMode().catch((error: unknown) => logError('Mode read error', error));

@@ -22,7 +22,7 @@ import {
   receiptOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { type ComponentType, lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { CartController } from '../controllers/cart_controller';
 import { FirebaseController } from '../controllers/firebase_controller';
 import { LocdataController } from '../controllers/locdata_controller';
@@ -36,6 +36,7 @@ import { DrawerWidget } from './elements/drawer_widget';
 import { useNavigator } from './navigator';
 import { startMainPages } from './pages_screen_startup';
 import { useScreenContext } from './screen_context_provider';
+import { accueilTab, type LazyPart, lazyPart } from './screens';
 import { onPlatformBrightnessChange, platformIsDark, useThemeSwitcher } from './theme_switcher';
 import { useController } from './use_controller';
 
@@ -48,46 +49,44 @@ interface TabSpec {
   label: string;
   icon: string;
   selectedIcon: string;
-  load(): Promise<ComponentType<TabProps>>;
+  part: LazyPart<TabProps>;
 }
 
-// Each tab is a chunk of its own, so the main pages' frame shows before the tabs' code is here.
+// Each tab is a chunk of its own, so the main pages' code holds none of theirs.
 const tabSpecs: TabSpec[] = [
   {
     label: 'Accueil',
     icon: homeOutline,
     selectedIcon: home,
-    load: () => import('./tabs/accueil_tab_screen').then((m) => m.AccueilTabScreen),
+    part: accueilTab,
   },
   {
     label: 'Commandes',
     icon: receiptOutline,
     selectedIcon: receiptOutline,
-    load: () => import('./tabs/commande_tab_screen').then((m) => m.CommandeTabScreen),
+    part: lazyPart(() => import('./tabs/commande_tab_screen').then((m) => m.CommandeTabScreen)),
   },
   {
     label: 'Autour',
     icon: locationOutline,
     selectedIcon: location,
-    load: () => import('./tabs/maps_tab_screen').then((m) => m.MapsTabScreen),
+    part: lazyPart(() => import('./tabs/maps_tab_screen').then((m) => m.MapsTabScreen)),
   },
   {
     label: 'Notifications',
     icon: notificationsOutline,
     selectedIcon: notifications,
-    load: () => import('./tabs/notif_tab_screen').then((m) => m.NotifTabScreen),
+    part: lazyPart(() => import('./tabs/notif_tab_screen').then((m) => m.NotifTabScreen)),
   },
   {
     label: 'Commerciaux',
     icon: peopleOutline,
     selectedIcon: people,
-    load: () => import('./tabs/contacts_tab_screen').then((m) => m.ContactsTabScreen),
+    part: lazyPart(() => import('./tabs/contacts_tab_screen').then((m) => m.ContactsTabScreen)),
   },
 ];
 
-const tabComponents = tabSpecs.map((spec) =>
-  lazy(() => spec.load().then((component) => ({ default: component }))),
-);
+const tabComponents = tabSpecs.map((spec) => spec.part.Component);
 
 let nextPagesId = 1;
 
@@ -155,7 +154,7 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
           ? requestIdleCallback(buildAll, { timeout: 2000 })
           : window.setTimeout(buildAll, 500);
     };
-    (tabSpecs[tabIndex]?.load() ?? Promise.resolve()).then(whenIdle, whenIdle);
+    (tabSpecs[tabIndex]?.part.preload() ?? Promise.resolve()).then(whenIdle, whenIdle);
     return () => {
       cancelled = true;
       if (idle !== undefined) {

@@ -1,14 +1,88 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, type LazyExoticComponent, lazy, useEffect, useState } from 'react';
 import type { ScreenName, ScreenRoutes } from '../controllers/screen_context';
+import { logError } from '../log';
+import type { TabProps } from './pages_screen';
 
 // Each screen is its own chunk, fetched the first time it is opened (or preloaded just before), so the
 // first screen's bundle holds only the shell.
 
 type Loader<K extends ScreenName> = () => Promise<ComponentType<ScreenRoutes[K]>>;
 
+/** A component whose code is fetched apart, the first time it is drawn or asked for. */
+export interface LazyPart<P> {
+  /** Drawn through Suspense while its code is on the way, and at once when the code is already here. */
+  readonly Component: LazyExoticComponent<ComponentType<P>>;
+  /** Fetches the code once; a failed fetch is forgotten so the next call fetches again. */
+  preload(): Promise<ComponentType<P>>;
+  /** The component if its code is already here. */
+  loaded(): ComponentType<P> | undefined;
+}
+
+export function lazyPart<P>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
+  let component: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const preload = () => {
+    pending ??= load().then(
+      (loaded) => {
+        component = loaded;
+        return loaded;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const Component = lazy(() => {
+    if (component) {
+      // React reads a thenable that answers at once without suspending. A suspended part would cost more
+      // than its fetch: React holds back what a Suspense boundary reveals for up to 300 ms after the last
+      // fallback it showed.
+      const module = { default: component };
+      // biome-ignore lint/suspicious/noThenProperty: a thenable on purpose, for React to read at once.
+      return { then: (resolve: (value: typeof module) => void) => resolve(module) } as Promise<typeof module>;
+    }
+    return preload().then((loaded) => ({ default: loaded }));
+  });
+  return { Component, preload, loaded: () => component };
+}
+
+/**
+ * A part's component once its code is here, null until then; the code is asked for once the caller is
+ * drawn. Without Suspense, so that nothing else waits for it; a failed fetch leaves it null.
+ */
+export function useLoadedPart<P>(part: LazyPart<P>): ComponentType<P> | null {
+  const [component, setComponent] = useState(() => part.loaded() ?? null);
+  useEffect(() => {
+    if (component) return;
+    let live = true;
+    part.preload().then(
+      (loaded) => {
+        if (live) setComponent(() => loaded);
+      },
+      (error: unknown) => logError('Part load error', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [part, component]);
+  return component;
+}
+
+/** The home tab, the one the main pages show first. */
+export const accueilTab = lazyPart<TabProps>(() =>
+  import('./tabs/accueil_tab_screen').then((m) => m.AccueilTabScreen),
+);
+
 export const screenLoaders: { [K in ScreenName]: Loader<K> } = {
   LandingScreen: () => import('./landing_screen').then((m) => m.LandingScreen),
-  PagesScreen: () => import('./pages_screen').then((m) => m.PagesScreen),
+  // The home tab's code comes beside the main pages', so that they show with it. Should it fail, the main
+  // pages show all the same, and the tab asks for its code again.
+  PagesScreen: () =>
+    Promise.all([import('./pages_screen'), accueilTab.preload().catch(() => null)]).then(
+      ([m]) => m.PagesScreen,
+    ),
   AuthScreen: () => import('./auth/auth_screen').then((m) => m.AuthScreen),
   SuccessAddToCartScreen: () => import('./success_add_to_cart_screen').then((m) => m.SuccessAddToCartScreen),
   SuccessWithMsgScreen: () => import('./success_with_msg_screen').then((m) => m.SuccessWithMsgScreen),

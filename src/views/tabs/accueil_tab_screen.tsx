@@ -21,7 +21,17 @@ import {
   refresh,
   ribbonOutline,
 } from 'ionicons/icons';
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { config } from '../../config';
 import { CategorieController } from '../../controllers/categorie_controller';
 import { CuisineController } from '../../controllers/cuisine_controller';
@@ -45,7 +55,8 @@ import { ProduitItemWidget } from '../elements/produit_item_widget';
 import { TitleItem } from '../elements/title_item';
 import { useNavigator } from '../navigator';
 import { useRestartApp } from '../restartable_root';
-import { useController } from '../use_controller';
+import { lazyPart, useLoadedPart } from '../screens';
+import { useWatch } from '../use_controller';
 import './accueil_tab_screen.css';
 
 export interface AccueilTabScreenProps {
@@ -63,66 +74,68 @@ const restartDelayMs = 1000;
 const noMoreDataDelayMs = 500;
 const mapTabIndex = 2;
 
-// The carousel and the catalogue bring the heavy libraries: their code is fetched as soon as the tab's is
-// here, without holding up the rest of the tab.
-const carouselModule = import('../elements/slider_carousel');
-const catalogueModule = import('../elements/produits_catalogue');
-const SliderCarousel = lazy(() => carouselModule.then((m) => ({ default: m.SliderCarousel })));
-const ProduitsCatalogue = lazy(() => catalogueModule.then((m) => ({ default: m.ProduitsCatalogue })));
+// The carousel and the catalogue bring the heavy libraries (Swiper, the virtual list): their code is asked
+// for once the tab is drawn, and each shows when its code is here, holding up nothing else.
+const carouselPart = lazyPart(() => import('../elements/slider_carousel').then((m) => m.SliderCarousel));
+const cataloguePart = lazyPart(() =>
+  import('../elements/produits_catalogue').then((m) => m.ProduitsCatalogue),
+);
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The home tab: the marketplace's shop window, ending in the whole catalogue page by page. */
+type Push = (to: Route) => Promise<unknown>;
+
+/**
+ * The home tab: the marketplace's shop window, ending in the whole catalogue page by page. Each section
+ * watches only the controllers it shows, so an answer redraws its own section and not the whole tab.
+ */
 export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
   const navigator = useNavigator();
   const restartApp = useRestartApp();
 
-  const categorieController = useController(() => new CategorieController());
-  const publiciteController = useController(() => new PubliciteController());
-  const produitController = useController(() => new ProduitController());
-  const restaurantController = useController(() => new RestaurantController());
-  const cuisineController = useController(() => new CuisineController());
-  const localiteController = useController(() => new LocaliteController());
-  const sliderController = useController(() => new SliderController());
-  const marqueController = useController(() => new MarqueController());
+  const [controllers] = useState(() => ({
+    categorie: new CategorieController(),
+    publicite: new PubliciteController(),
+    produit: new ProduitController(),
+    restaurant: new RestaurantController(),
+    cuisine: new CuisineController(),
+    localite: new LocaliteController(),
+    slider: new SliderController(),
+    marque: new MarqueController(),
+  }));
+  const produitController = controllers.produit;
 
-  const [viewMode, setViewMode] = useState<ViewMode>('grid');
   const [footer, setFooter] = useState<FooterState>('idle');
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The tab's drawing count: every section is drawn again with the tab, whether or not its controller changed.
+  const [build, rebuild] = useReducer((n: number) => n + 1, 0);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const infiniteRef = useRef<HTMLIonInfiniteScrollElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
-  useEffect(() => {
+  // Started as the tab is first put on the page, before it is painted, so that the answers are on their
+  // way while the page is drawn.
+  useLayoutEffect(() => {
+    const c = controllers;
     // Started together, in this order, none waiting for another; each controller prints its own outcome.
     const loads: [string, () => Promise<unknown>][] = [
-      ['Categories', () => categorieController.getCategories()],
-      ['Publicites', () => publiciteController.getPublicites()],
-      ['Produits', () => produitController.getProduits()],
-      ['Produits Populaires', () => produitController.getProduitsPopulaires()],
-      ['Produits Promos', () => produitController.getProduitsPromos()],
-      ['Restaurants', () => restaurantController.getRestaurants()],
-      ['Restaurants Populaires', () => restaurantController.getRestaurantsPopulaires()],
-      ['Restaurants Aproximite', () => restaurantController.getRestaurantsAproximite()],
-      ['Cuisines', () => cuisineController.getCuisines()],
-      ['Localite', () => localiteController.getLocalLocalite()],
-      ['Sliders', () => sliderController.getSliders()],
-      ['Marques local', () => marqueController.getLocalMarques()],
-      ['Marques', () => marqueController.getMarques()],
+      ['Categories', () => c.categorie.getCategories()],
+      ['Publicites', () => c.publicite.getPublicites()],
+      ['Produits', () => c.produit.getProduits()],
+      ['Produits Populaires', () => c.produit.getProduitsPopulaires()],
+      ['Produits Promos', () => c.produit.getProduitsPromos()],
+      ['Restaurants', () => c.restaurant.getRestaurants()],
+      ['Restaurants Populaires', () => c.restaurant.getRestaurantsPopulaires()],
+      ['Restaurants Aproximite', () => c.restaurant.getRestaurantsAproximite()],
+      ['Cuisines', () => c.cuisine.getCuisines()],
+      ['Localite', () => c.localite.getLocalLocalite()],
+      ['Sliders', () => c.slider.getSliders()],
+      ['Marques local', () => c.marque.getLocalMarques()],
+      ['Marques', () => c.marque.getMarques()],
     ];
     for (const [name, load] of loads) {
       load().catch((error: unknown) => logError(`${name} load error`, error));
     }
-  }, [
-    categorieController,
-    publiciteController,
-    produitController,
-    restaurantController,
-    cuisineController,
-    localiteController,
-    sliderController,
-    marqueController,
-  ]);
+  }, [controllers]);
 
   useEffect(() => {
     let live = true;
@@ -137,8 +150,8 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
     };
   }, []);
 
-  const push = useCallback(
-    (to: Route) => navigator.push(to).catch((error: unknown) => logError('Navigation error', error)),
+  const push = useCallback<Push>(
+    (to) => navigator.push(to).catch((error: unknown) => logError('Navigation error', error)),
     [navigator],
   );
 
@@ -148,11 +161,6 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
     (produit: Produit) => push(route('ProduitScreen', { produit })).then(rebuild),
     [push],
   );
-
-  const openSlide = (slider: Slider) => {
-    if (slider.produitId === null) return;
-    push(route('ProduitScreen', { produitId: slider.produitId }));
-  };
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await delay(restartDelayMs);
@@ -188,9 +196,6 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
       .catch((error: unknown) => logError('WhatsApp launch error', error));
   };
 
-  const produitLoading = produitController.isLoading;
-  const { produits, produitsPopulaires, produitsPromos } = produitController;
-
   return (
     <IonContent ref={contentRef} className="accueil-tab" data-testid="accueil-tab">
       <IonRefresher slot="fixed" className="accueil-refresher" onIonRefresh={onRefresh}>
@@ -198,131 +203,41 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
       </IonRefresher>
 
       <div className="accueil-page">
-        <Suspense fallback={<div className="slider-carousel" />}>
-          <SliderCarousel sliders={sliderController.sliders} onTap={openSlide} />
-        </Suspense>
+        <SlidesSection controller={controllers.slider} push={push} build={build} />
         <div className="accueil-gap" />
-
-        <button
-          type="button"
-          className="app-tap accueil-name-banner"
-          data-testid="name-banner"
-          onClick={() => onItemTapped(mapTabIndex)}
-        >
-          <span className="accueil-name-banner-title">Marelia</span>
-          <span className="accueil-name-banner-button">
-            <IonIcon icon={location} aria-hidden="true" />
-            Voir plus
-          </span>
-        </button>
-
-        <Banner
-          testId="partner-banner"
-          className="accueil-banner-partner"
-          path="/images/banniere-cms.jpg"
-          onClick={() => push(route('ProduitsByCategorieScreen', { categorie: Categorie.cmsCategorie }))}
-        />
-
-        <Section testId="section-categories">
-          <TitleItem title="Catégories" icon={appsOutline}>
-            <SeeMore onClick={() => push(route('CategoriesScreen', {}))} />
-          </TitleItem>
-          {categorieController.isLoading ? (
-            <LoadingPicture src={pictures.loadingBrands} />
-          ) : (
-            <HorizontalRow>
-              {categorieController.categories.map((categorie, index) => (
-                <CategorieItemWidget
-                  key={categorie.id ?? `categorie-${index}`}
-                  categorie={categorie}
-                  onClick={() => push(route('ProduitsByCategorieScreen', { categorie }))}
-                />
-              ))}
-            </HorizontalRow>
-          )}
-        </Section>
-
-        <Section testId="section-offres">
-          <TitleItem title="Offres spéciales" icon={pricetagsOutline} />
-          <Banner
-            testId="promo-banner"
-            path="/images/banniere.jpg"
-            onClick={() =>
-              push(route('ProduitsVoirPlusScreen', { produits: produitsPromos, title: 'Solde' }))
-            }
-          />
-        </Section>
-
+        <Banners onItemTapped={onItemTapped} push={push} />
+        <CategoriesSection controller={controllers.categorie} push={push} build={build} />
+        <OffresSection controller={produitController} push={push} />
         <ProduitsRow
           testId="section-populaires"
           title="Produits populaires"
           icon={flameOutline}
-          produits={produitsPopulaires}
-          loading={produitLoading}
-          onSeeMore={() =>
-            push(route('ProduitsVoirPlusScreen', { produits: produitsPopulaires, title: 'Populaires' }))
-          }
+          controller={produitController}
+          list="produitsPopulaires"
+          seeMoreTitle="Populaires"
+          push={push}
           onOpen={openProduit}
+          build={build}
         />
-
-        <Section testId="section-marques">
-          <TitleItem title="Nos marques" icon={ribbonOutline}>
-            <SeeMore onClick={() => push(route('MarquesScreen', {}))} />
-          </TitleItem>
-          {marqueController.isLoading ? (
-            <LoadingPicture src={pictures.loadingBrands} />
-          ) : (
-            <HorizontalRow>
-              {marqueController.marques.map((marque, index) => (
-                <MarqueItemWidget key={marque.id ?? `marque-${index}`} marque={marque} />
-              ))}
-            </HorizontalRow>
-          )}
-        </Section>
-
+        <MarquesSection controller={controllers.marque} push={push} build={build} />
         <ProduitsRow
           testId="section-solde"
           title="Solde"
           icon={pricetagsOutline}
-          produits={produitsPromos}
-          loading={produitLoading}
-          onSeeMore={() =>
-            push(route('ProduitsVoirPlusScreen', { produits: produitsPromos, title: 'Solde' }))
-          }
+          controller={produitController}
+          list="produitsPromos"
+          seeMoreTitle="Solde"
+          push={push}
           onOpen={openProduit}
+          build={build}
         />
-
-        <Section testId="section-produits">
-          <TitleItem title="Produits" icon={cubeOutline}>
-            {produits.length > 0 ? (
-              <span className="accueil-view-modes">
-                <ViewModeButton
-                  label="Grille"
-                  icon={gridOutline}
-                  on={viewMode === 'grid'}
-                  onClick={() => setViewMode('grid')}
-                />
-                <ViewModeButton
-                  label="Liste"
-                  icon={listOutline}
-                  on={viewMode === 'list'}
-                  onClick={() => setViewMode('list')}
-                />
-              </span>
-            ) : null}
-          </TitleItem>
-          {produitLoading ? <LoadingPicture src={pictures.loadingCard} /> : null}
-          {scroller ? (
-            <Suspense fallback={null}>
-              <ProduitsCatalogue
-                produits={produits}
-                mode={viewMode}
-                scroller={scroller}
-                onOpen={viewMode === 'grid' ? openProduit : openProduitFromList}
-              />
-            </Suspense>
-          ) : null}
-        </Section>
+        <CatalogueSection
+          controller={produitController}
+          scroller={scroller}
+          onOpenFromGrid={openProduit}
+          onOpenFromList={openProduitFromList}
+          build={build}
+        />
         <div className="accueil-gap" />
       </div>
 
@@ -347,6 +262,250 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
     </IonContent>
   );
 }
+
+// Each section is drawn again when a controller it shows notifies, or when `build` (the tab's drawing
+// count) changes.
+
+const SlidesSection = memo(function SlidesSection({
+  controller,
+  push,
+}: {
+  controller: SliderController;
+  push: Push;
+  build: number;
+}) {
+  const { sliders } = useWatch(controller);
+  const openSlide = useCallback(
+    (slider: Slider) => {
+      if (slider.produitId === null) return;
+      push(route('ProduitScreen', { produitId: slider.produitId }));
+    },
+    [push],
+  );
+  const SliderCarousel = useLoadedPart(carouselPart);
+  return SliderCarousel ? (
+    <SliderCarousel sliders={sliders} onTap={openSlide} />
+  ) : (
+    <div className="slider-carousel" />
+  );
+});
+
+const Banners = memo(function Banners({
+  onItemTapped,
+  push,
+}: {
+  onItemTapped(index: number): void;
+  push: Push;
+}) {
+  return (
+    <>
+      <button
+        type="button"
+        className="app-tap accueil-name-banner"
+        data-testid="name-banner"
+        onClick={() => onItemTapped(mapTabIndex)}
+      >
+        <span className="accueil-name-banner-title">Marelia</span>
+        <span className="accueil-name-banner-button">
+          <IonIcon icon={location} aria-hidden="true" />
+          Voir plus
+        </span>
+      </button>
+
+      <Banner
+        testId="partner-banner"
+        className="accueil-banner-partner"
+        path="/images/banniere-cms.jpg"
+        onClick={() => push(route('ProduitsByCategorieScreen', { categorie: Categorie.cmsCategorie }))}
+      />
+    </>
+  );
+});
+
+const CategoriesSection = memo(function CategoriesSection({
+  controller,
+  push,
+}: {
+  controller: CategorieController;
+  push: Push;
+  build: number;
+}) {
+  const { isLoading, categories } = useWatch(controller);
+  return (
+    <Section testId="section-categories">
+      <TitleItem title="Catégories" icon={appsOutline}>
+        <SeeMore onClick={() => push(route('CategoriesScreen', {}))} />
+      </TitleItem>
+      {isLoading ? (
+        <LoadingPicture src={pictures.loadingBrands} />
+      ) : (
+        <HorizontalRow>
+          {categories.map((categorie, index) => (
+            <CategorieItemWidget
+              key={categorie.id ?? `categorie-${index}`}
+              categorie={categorie}
+              onClick={() => push(route('ProduitsByCategorieScreen', { categorie }))}
+            />
+          ))}
+        </HorizontalRow>
+      )}
+    </Section>
+  );
+});
+
+/** Nothing here loads: the banner opens the discounted products as they are at the tap. */
+const OffresSection = memo(function OffresSection({
+  controller,
+  push,
+}: {
+  controller: ProduitController;
+  push: Push;
+}) {
+  return (
+    <Section testId="section-offres">
+      <TitleItem title="Offres spéciales" icon={pricetagsOutline} />
+      <Banner
+        testId="promo-banner"
+        path="/images/banniere.jpg"
+        onClick={() =>
+          push(route('ProduitsVoirPlusScreen', { produits: controller.produitsPromos, title: 'Solde' }))
+        }
+      />
+    </Section>
+  );
+});
+
+const MarquesSection = memo(function MarquesSection({
+  controller,
+  push,
+}: {
+  controller: MarqueController;
+  push: Push;
+  build: number;
+}) {
+  const { isLoading, marques } = useWatch(controller);
+  return (
+    <Section testId="section-marques">
+      <TitleItem title="Nos marques" icon={ribbonOutline}>
+        <SeeMore onClick={() => push(route('MarquesScreen', {}))} />
+      </TitleItem>
+      {isLoading ? (
+        <LoadingPicture src={pictures.loadingBrands} />
+      ) : (
+        <HorizontalRow>
+          {marques.map((marque, index) => (
+            <MarqueItemWidget key={marque.id ?? `marque-${index}`} marque={marque} />
+          ))}
+        </HorizontalRow>
+      )}
+    </Section>
+  );
+});
+
+/** A row of products; the product controller's one loading flag covers every list it loads. */
+const ProduitsRow = memo(function ProduitsRow({
+  testId,
+  title,
+  icon,
+  controller,
+  list,
+  seeMoreTitle,
+  push,
+  onOpen,
+  build,
+}: {
+  testId: string;
+  title: string;
+  icon: string;
+  controller: ProduitController;
+  list: 'produitsPopulaires' | 'produitsPromos';
+  /** The title of the screen that "Voir plus" opens. */
+  seeMoreTitle: string;
+  push: Push;
+  onOpen(produit: Produit): void;
+  build: number;
+}) {
+  useWatch(controller);
+  const produits = controller[list];
+  // The tiles are drawn again when the list changes, not on every notify of the controller.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `build` draws them again with the tab.
+  const tiles = useMemo(
+    () => (
+      <HorizontalRow>
+        {produits.slice(0, rowLength).map((produit, index) => (
+          <ProduitItemWidget
+            key={produit.id ?? `produit-${index}`}
+            produit={produit}
+            onClick={() => onOpen(produit)}
+          />
+        ))}
+      </HorizontalRow>
+    ),
+    [produits, onOpen, build],
+  );
+  return (
+    <Section testId={testId}>
+      <TitleItem title={title} icon={icon}>
+        {produits.length > 0 ? (
+          <SeeMore onClick={() => push(route('ProduitsVoirPlusScreen', { produits, title: seeMoreTitle }))} />
+        ) : null}
+      </TitleItem>
+      {controller.isLoading ? <LoadingPicture src={pictures.loadingCard} /> : tiles}
+    </Section>
+  );
+});
+
+const CatalogueSection = memo(function CatalogueSection({
+  controller,
+  scroller,
+  onOpenFromGrid,
+  onOpenFromList,
+  build,
+}: {
+  controller: ProduitController;
+  scroller: HTMLElement | null;
+  onOpenFromGrid(produit: Produit): void;
+  onOpenFromList(produit: Produit): void;
+  build: number;
+}) {
+  const { produits, isLoading } = useWatch(controller);
+  const [viewMode, setViewMode] = useState<ViewMode>('grid');
+  const onOpen = viewMode === 'grid' ? onOpenFromGrid : onOpenFromList;
+  const ProduitsCatalogue = useLoadedPart(cataloguePart);
+  // The catalogue is drawn again when what it shows changes, not on every loading flag of the controller.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `build` draws it again with the tab.
+  const catalogue = useMemo(
+    () =>
+      scroller && ProduitsCatalogue ? (
+        <ProduitsCatalogue produits={produits} mode={viewMode} scroller={scroller} onOpen={onOpen} />
+      ) : null,
+    [ProduitsCatalogue, produits, viewMode, scroller, onOpen, build],
+  );
+  return (
+    <Section testId="section-produits">
+      <TitleItem title="Produits" icon={cubeOutline}>
+        {produits.length > 0 ? (
+          <span className="accueil-view-modes">
+            <ViewModeButton
+              label="Grille"
+              icon={gridOutline}
+              on={viewMode === 'grid'}
+              onClick={() => setViewMode('grid')}
+            />
+            <ViewModeButton
+              label="Liste"
+              icon={listOutline}
+              on={viewMode === 'list'}
+              onClick={() => setViewMode('list')}
+            />
+          </span>
+        ) : null}
+      </TitleItem>
+      {isLoading ? <LoadingPicture src={pictures.loadingCard} /> : null}
+      {catalogue}
+    </Section>
+  );
+});
 
 function Section({ testId, children }: { testId: string; children: ReactNode }) {
   return (
@@ -425,44 +584,5 @@ function Banner({
         placeholderWidth={190}
       />
     </button>
-  );
-}
-
-function ProduitsRow({
-  testId,
-  title,
-  icon,
-  produits,
-  loading,
-  onSeeMore,
-  onOpen,
-}: {
-  testId: string;
-  title: string;
-  icon: string;
-  produits: Produit[];
-  loading: boolean;
-  onSeeMore(): void;
-  onOpen(produit: Produit): void;
-}) {
-  return (
-    <Section testId={testId}>
-      <TitleItem title={title} icon={icon}>
-        {produits.length > 0 ? <SeeMore onClick={onSeeMore} /> : null}
-      </TitleItem>
-      {loading ? (
-        <LoadingPicture src={pictures.loadingCard} />
-      ) : (
-        <HorizontalRow>
-          {produits.slice(0, rowLength).map((produit, index) => (
-            <ProduitItemWidget
-              key={produit.id ?? `produit-${index}`}
-              produit={produit}
-              onClick={() => onOpen(produit)}
-            />
-          ))}
-        </HorizontalRow>
-      )}
-    </Section>
   );
 }
