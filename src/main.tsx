@@ -11,6 +11,9 @@ import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-500.css';
 import '@fontsource/poppins/latin-600.css';
 import '@fontsource/poppins/latin-700.css';
+// The carousel's stylesheet ships with the app's own: fetched with the carousel's code, its arrival would
+// restyle the whole page just as the home tab's first answers come in.
+import 'swiper/css';
 import './theme/app_theme.css';
 import './theme/shell.css';
 import { logError } from './log';

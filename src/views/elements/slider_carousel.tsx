@@ -3,7 +3,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import type { Slider } from '../../models/slider';
 import { SliderCard } from './slider_card';
-import 'swiper/css';
+// Swiper's stylesheet comes with the app's own (main.tsx).
 import './elements.css';
 
 /** How much smaller the pages beside the centre one are drawn. */
