@@ -16,7 +16,7 @@ const distDir = join(root, 'dist');
 const cpuSlowdown = 4;
 const targetKb = 250;
 const targetTileMs = 1500;
-const tileRuns = 5;
+const tileRuns = 9;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 

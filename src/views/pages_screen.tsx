@@ -33,6 +33,7 @@ import { logError } from '../log';
 import { platform } from '../platform';
 import { CartCountBadge, useCartDataModel } from './cart_count';
 import { DrawerWidget } from './elements/drawer_widget';
+import { whenIdle } from './idle';
 import { useNavigator } from './navigator';
 import { startMainPages } from './pages_screen_startup';
 import { useScreenContext } from './screen_context_provider';
@@ -90,6 +91,9 @@ const tabComponents = tabSpecs.map((spec) => spec.part.Component);
 
 let nextPagesId = 1;
 
+const startupIdleTimeoutMs = 1000;
+const hiddenTabsIdleTimeoutMs = 2000;
+
 /** The menu symbol: three lines of decreasing length. */
 function SortIcon() {
   return (
@@ -122,6 +126,7 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
   const changeThemeRef = useRef(changeTheme);
   changeThemeRef.current = changeTheme;
 
+  // The background work waits for the shown tab's first drawing and answers.
   useEffect(
     () =>
       startMainPages({
@@ -134,6 +139,7 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
         changeTheme: (id) => changeThemeRef.current(id),
         platformIsDark,
         onPlatformBrightnessChange,
+        whenIdle: (run) => whenIdle(run, startupIdleTimeoutMs),
       }),
     [context, userController, restaurantController, locdataController, cartController],
   );
@@ -143,24 +149,15 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
   const [builtTabs, setBuiltTabs] = useState<ReadonlySet<number>>(() => new Set([tabIndex]));
   useEffect(() => {
     let cancelled = false;
-    let idle: number | undefined;
-    const buildAll = () => {
-      if (!cancelled) setBuiltTabs(new Set(tabSpecs.map((_, index) => index)));
+    let cancelIdle: (() => void) | undefined;
+    const buildAll = () => setBuiltTabs(new Set(tabSpecs.map((_, index) => index)));
+    const later = () => {
+      if (!cancelled) cancelIdle = whenIdle(buildAll, hiddenTabsIdleTimeoutMs);
     };
-    const whenIdle = () => {
-      if (cancelled) return;
-      idle =
-        typeof requestIdleCallback === 'function'
-          ? requestIdleCallback(buildAll, { timeout: 2000 })
-          : window.setTimeout(buildAll, 500);
-    };
-    (tabSpecs[tabIndex]?.part.preload() ?? Promise.resolve()).then(whenIdle, whenIdle);
+    (tabSpecs[tabIndex]?.part.preload() ?? Promise.resolve()).then(later, later);
     return () => {
       cancelled = true;
-      if (idle !== undefined) {
-        if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
-        else window.clearTimeout(idle);
-      }
+      cancelIdle?.();
     };
   }, [tabIndex]);
 
@@ -197,7 +194,10 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
         onIonWillOpen={() => setDrawerBuild((n) => n + 1)}
       >
         <div className="pages-drawer-scroll">
-          <DrawerWidget key={drawerBuild} onItemTapped={onItemTapped} closeDrawer={closeDrawer} />
+          {/* Drawn anew on each opening, so not at all until the first. */}
+          {drawerBuild > 0 ? (
+            <DrawerWidget key={drawerBuild} onItemTapped={onItemTapped} closeDrawer={closeDrawer} />
+          ) : null}
         </div>
       </IonMenu>
       <div className="ion-page" id={ids.content}>

@@ -64,6 +64,37 @@ describe('startMainPages', () => {
     expect(work.cartController.getCarts).toHaveBeenCalledTimes(1);
   });
 
+  it('holds the background work until the phone is idle, but not the appearance; stopping cancels it', async () => {
+    const { work, listenerCount } = fakeWork({ systemMode: true, dark: true });
+    let idle: (() => void) | undefined;
+    const cancel = vi.fn();
+    startMainPages({
+      ...work,
+      whenIdle: (run) => {
+        idle = run;
+        return cancel;
+      },
+    });
+    await flush();
+    expect(work.changeTheme).toHaveBeenCalledWith(1);
+    const background = [
+      work.restaurantController.getCurrentLocation,
+      work.locdataController.getLocalLocdata,
+      work.startPush,
+      work.cartController.getLocalCarts,
+      work.cartController.getCarts,
+    ];
+    for (const step of background) expect(step).not.toHaveBeenCalled();
+
+    idle?.();
+    for (const step of background) expect(step).toHaveBeenCalledTimes(1);
+    expect(listenerCount()).toBe(2);
+
+    const stop = startMainPages({ ...work, whenIdle: () => cancel });
+    stop();
+    expect(cancel).toHaveBeenCalled();
+  });
+
   it('asks for the position again only when the location service comes on', () => {
     const { work, setStatus } = fakeWork();
     startMainPages(work);

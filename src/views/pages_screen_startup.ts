@@ -14,12 +14,18 @@ export interface MainPagesWork {
   changeTheme(id: number): Promise<void>;
   platformIsDark(): boolean;
   onPlatformBrightnessChange(listener: () => void): Unsubscribe;
+  /**
+   * Runs the background work (position, saved location, push, the cart) when the phone can spare the
+   * time; answers the function that cancels it if it has not run. At once when not given.
+   */
+  whenIdle?(run: () => void): Unsubscribe;
 }
 
 /**
- * Starts the main pages' background work, none of it waited for: the position (again whenever the
- * location service comes on), the saved location, push, the appearance mode and the cart. Answers the
- * function that stops following the location service and the platform's brightness.
+ * Starts the main pages' work, none of it waited for: the appearance mode at once (it shows), then, once
+ * the phone is idle, the position (again whenever the location service comes on), the saved location,
+ * push and the cart. Answers the function that stops following the location service and the platform's
+ * brightness.
  */
 export function startMainPages(work: MainPagesWork): Unsubscribe {
   const locate = () => {
@@ -29,29 +35,12 @@ export function startMainPages(work: MainPagesWork): Unsubscribe {
   };
   const systemTheme = () => (work.platformIsDark() ? darkThemeId : lightThemeId);
 
-  locate();
-  const stopStatus = work.location.onServiceStatusChanged((status) => {
-    log('--- service status start ---');
-    log(status);
-    log('--- service status end ---');
-    if (status === 'enabled') locate();
-  });
-  work.locdataController.getLocalLocdata().catch((error: unknown) => logError('Locdata error', error));
-  try {
-    work.startPush();
-  } catch (error) {
-    logError('Push set-up error', error);
-  }
   work.userController
     .isSystemMode()
     .then((followsSystem) => {
       if (followsSystem) return work.changeTheme(systemTheme());
     })
     .catch((error: unknown) => logError(error, 'Error changing theme'));
-  // The controller keeps the server's answer over a cached read that ends after it.
-  work.cartController.getLocalCarts().catch((error: unknown) => logError('Carts local read error', error));
-  work.cartController.getCarts().catch((error: unknown) => logError('Carts get error', error));
-
   const stopBrightness = work.onPlatformBrightnessChange(() => {
     log(`---- Theme changé ${work.userController.systemMode} -----`);
     work.userController
@@ -62,8 +51,32 @@ export function startMainPages(work: MainPagesWork): Unsubscribe {
       .catch((error: unknown) => logError('--- Exception ---', error));
   });
 
+  let stopStatus: Unsubscribe | undefined;
+  const background = () => {
+    locate();
+    stopStatus = work.location.onServiceStatusChanged((status) => {
+      log('--- service status start ---');
+      log(status);
+      log('--- service status end ---');
+      if (status === 'enabled') locate();
+    });
+    work.locdataController.getLocalLocdata().catch((error: unknown) => logError('Locdata error', error));
+    try {
+      work.startPush();
+    } catch (error) {
+      logError('Push set-up error', error);
+    }
+    // The controller keeps the server's answer over a cached read that ends after it.
+    work.cartController.getLocalCarts().catch((error: unknown) => logError('Carts local read error', error));
+    work.cartController.getCarts().catch((error: unknown) => logError('Carts get error', error));
+  };
+  let cancelBackground: Unsubscribe | undefined;
+  if (work.whenIdle) cancelBackground = work.whenIdle(background);
+  else background();
+
   return () => {
-    stopStatus();
+    cancelBackground?.();
+    stopStatus?.();
     stopBrightness();
   };
 }

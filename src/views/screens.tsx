@@ -50,12 +50,12 @@ export function lazyPart<P>(load: () => Promise<ComponentType<P>>): LazyPart<P> 
 
 /**
  * A part's component once its code is here, null until then; the code is asked for once the caller is
- * drawn. Without Suspense, so that nothing else waits for it; a failed fetch leaves it null.
+ * drawn and `wanted`. Without Suspense, so that nothing else waits for it; a failed fetch leaves it null.
  */
-export function useLoadedPart<P>(part: LazyPart<P>): ComponentType<P> | null {
+export function useLoadedPart<P>(part: LazyPart<P>, wanted = true): ComponentType<P> | null {
   const [component, setComponent] = useState(() => part.loaded() ?? null);
   useEffect(() => {
-    if (component) return;
+    if (component || !wanted) return;
     let live = true;
     part.preload().then(
       (loaded) => {
@@ -66,7 +66,7 @@ export function useLoadedPart<P>(part: LazyPart<P>): ComponentType<P> | null {
     return () => {
       live = false;
     };
-  }, [part, component]);
+  }, [part, component, wanted]);
   return component;
 }
 

@@ -282,7 +282,7 @@ const SlidesSection = memo(function SlidesSection({
     },
     [push],
   );
-  const SliderCarousel = useLoadedPart(carouselPart);
+  const SliderCarousel = useLoadedPart(carouselPart, sliders.length > 0);
   return SliderCarousel ? (
     <SliderCarousel sliders={sliders} onTap={openSlide} />
   ) : (
@@ -471,7 +471,7 @@ const CatalogueSection = memo(function CatalogueSection({
   const { produits, isLoading } = useWatch(controller);
   const [viewMode, setViewMode] = useState<ViewMode>('grid');
   const onOpen = viewMode === 'grid' ? onOpenFromGrid : onOpenFromList;
-  const ProduitsCatalogue = useLoadedPart(cataloguePart);
+  const ProduitsCatalogue = useLoadedPart(cataloguePart, produits.length > 0);
   // The catalogue is drawn again when what it shows changes, not on every loading flag of the controller.
   // biome-ignore lint/correctness/useExhaustiveDependencies: `build` draws it again with the tab.
   const catalogue = useMemo(
