@@ -74,8 +74,9 @@ const restartDelayMs = 1000;
 const noMoreDataDelayMs = 500;
 const mapTabIndex = 2;
 
-// The carousel and the catalogue bring the heavy libraries (Swiper, the virtual list): their code is asked
-// for once the tab is drawn, and each shows when its code is here, holding up nothing else.
+// The carousel and the catalogue bring the heavy libraries (Swiper, the virtual list): the carousel's code
+// is asked for once the tab is drawn, the catalogue's (below the fold) once there are products to show, so
+// that it does not compete with the first answers; each shows when its code is here, holding up nothing.
 const carouselPart = lazyPart(() => import('../elements/slider_carousel').then((m) => m.SliderCarousel));
 const cataloguePart = lazyPart(() =>
   import('../elements/produits_catalogue').then((m) => m.ProduitsCatalogue),
@@ -282,7 +283,7 @@ const SlidesSection = memo(function SlidesSection({
     },
     [push],
   );
-  const SliderCarousel = useLoadedPart(carouselPart, sliders.length > 0);
+  const SliderCarousel = useLoadedPart(carouselPart);
   return SliderCarousel ? (
     <SliderCarousel sliders={sliders} onTap={openSlide} />
   ) : (
