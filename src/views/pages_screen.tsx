@@ -126,7 +126,7 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
   const changeThemeRef = useRef(changeTheme);
   changeThemeRef.current = changeTheme;
 
-  // The background work waits for the shown tab's first drawing and answers.
+  // The background work waits for an idle moment: the shown tab's drawing and first answers come first.
   useEffect(
     () =>
       startMainPages({
