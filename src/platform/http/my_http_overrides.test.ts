@@ -38,6 +38,14 @@ const routes: Record<string, (res: ServerResponse, request: Seen) => void> = {
     res.writeHead(500, { 'content-type': 'application/json; charset=iso-8859-1' });
     res.end(Buffer.from([0x7b, 0x7d, 0xe9]));
   },
+  '/silent': () => {
+    // Holds the request without a word, like a stalled connection.
+  },
+  '/slow-body': (res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.write('{"data":');
+    setTimeout(() => res.end('"fini"}'), 150);
+  },
   '/cut': (res) => {
     // Promises more than it sends, then drops the connection.
     res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
@@ -143,6 +151,38 @@ describe('the JSON client', () => {
     ['a body cut short', () => client().get(`${root}/cut`, options), 200],
   ])('reports %s as an HttpError', async (_name, send, status) => {
     expect((await failure(send())).status).toBe(status);
+  });
+});
+
+describe('a server that does not answer', () => {
+  const timeoutMs = 50;
+  const quick = () => new MyHttpOverrides(undefined, timeoutMs);
+
+  it.each([
+    ['the JSON client', () => quick().createClient().get(`${root}/silent`, options)],
+    ['the plain GET', () => quick().createPlainClient().get(`${root}/silent`, {})],
+  ])('%s gives a GET up with status null once no answer has begun in time', async (_, send) => {
+    const error = await failure(send());
+    expect(error.status).toBeNull();
+    expect(error.message).toContain('aucune réponse');
+  });
+
+  it('lets an answer that has begun finish, however slow its body', async () => {
+    const response = await quick().createClient().get(`${root}/slow-body`, options);
+    expect(response.data).toEqual({ data: 'fini' });
+  });
+
+  it('never gives up on a POST: the order may have reached the server', async () => {
+    const posted = quick().createClient().post(`${root}/silent`, { quantity: 1 }, options);
+    posted.catch(() => undefined);
+    const outcome = await Promise.race([
+      posted.then(
+        () => 'answered',
+        () => 'failed',
+      ),
+      new Promise((resolve) => setTimeout(() => resolve('pending'), timeoutMs * 4)),
+    ]);
+    expect(outcome).toBe('pending');
   });
 });
 

@@ -10,6 +10,28 @@ import {
 
 type Fetch = typeof fetch;
 
+/**
+ * How long a GET waits for the server's answer to begin. A stalled connection on a weak network would
+ * otherwise keep its screen loading for good; a slow body that has started is left to arrive. Other
+ * methods wait as long as it takes: an order given up on here may still have reached the server.
+ */
+export const defaultAnswerTimeoutMs = 30_000;
+
+/** Sends through `fetchFn`; a GET without an answer after `timeoutMs` fails as if nothing answered. */
+async function fetchWithin(fetchFn: Fetch, url: string, init: RequestInit, timeoutMs: number) {
+  if (init.method !== 'GET') return fetchFn(url, init);
+  const controller = new AbortController();
+  const timer = setTimeout(
+    () => controller.abort(new Error(`aucune réponse après ${Math.round(timeoutMs / 1000)} s`)),
+    timeoutMs,
+  );
+  try {
+    return await fetchFn(url, { ...init, signal: controller.signal });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 function headersOf(response: Response): Record<string, string> {
   const out: Record<string, string> = {};
   response.headers.forEach((value, name) => {
@@ -18,15 +40,23 @@ function headersOf(response: Response): Record<string, string> {
   return out;
 }
 
-async function send(fetchFn: Fetch, method: string, url: string, options: RequestOptions, body?: unknown) {
+async function send(
+  fetchFn: Fetch,
+  timeoutMs: number,
+  method: string,
+  url: string,
+  options: RequestOptions,
+  body?: unknown,
+) {
   let response: Response;
   try {
-    response = await fetchFn(url, {
+    const init: RequestInit = {
       method,
       headers: options.headers,
       body: body === undefined ? undefined : JSON.stringify(body),
       redirect: options.followRedirects ? 'follow' : 'manual',
-    });
+    };
+    response = await fetchWithin(fetchFn, url, init, timeoutMs);
   } catch (error) {
     throw new HttpError(`Pas de réponse du serveur: ${(error as Error).message}`, null);
   }
@@ -56,27 +86,33 @@ async function send(fetchFn: Fetch, method: string, url: string, options: Reques
 }
 
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly fetchFn: Fetch) {}
+  constructor(
+    private readonly fetchFn: Fetch,
+    private readonly timeoutMs = defaultAnswerTimeoutMs,
+  ) {}
   get(url: string, options: RequestOptions) {
-    return send(this.fetchFn, 'GET', url, options);
+    return send(this.fetchFn, this.timeoutMs, 'GET', url, options);
   }
   post(url: string, body: unknown, options: RequestOptions) {
-    return send(this.fetchFn, 'POST', url, options, body);
+    return send(this.fetchFn, this.timeoutMs, 'POST', url, options, body);
   }
   put(url: string, body: unknown, options: RequestOptions) {
-    return send(this.fetchFn, 'PUT', url, options, body);
+    return send(this.fetchFn, this.timeoutMs, 'PUT', url, options, body);
   }
   delete(url: string, options: RequestOptions) {
-    return send(this.fetchFn, 'DELETE', url, options);
+    return send(this.fetchFn, this.timeoutMs, 'DELETE', url, options);
   }
 }
 
 export class FetchPlainHttpClient implements PlainHttpClient {
-  constructor(private readonly fetchFn: Fetch) {}
+  constructor(
+    private readonly fetchFn: Fetch,
+    private readonly timeoutMs = defaultAnswerTimeoutMs,
+  ) {}
   async get(url: string, headers: Record<string, string>): Promise<PlainResponse> {
     let response: Response;
     try {
-      response = await this.fetchFn(url, { method: 'GET', headers });
+      response = await fetchWithin(this.fetchFn, url, { method: 'GET', headers }, this.timeoutMs);
     } catch (error) {
       throw new HttpError(`Pas de réponse du serveur: ${(error as Error).message}`, null);
     }
@@ -95,11 +131,14 @@ export class FetchPlainHttpClient implements PlainHttpClient {
  * nothing here relaxes them.
  */
 export class MyHttpOverrides implements HttpClientFactory {
-  constructor(private readonly fetchFn: Fetch = (input, init) => globalThis.fetch(input, init)) {}
+  constructor(
+    private readonly fetchFn: Fetch = (input, init) => globalThis.fetch(input, init),
+    private readonly answerTimeoutMs = defaultAnswerTimeoutMs,
+  ) {}
   createClient(): HttpClient {
-    return new FetchHttpClient(this.fetchFn);
+    return new FetchHttpClient(this.fetchFn, this.answerTimeoutMs);
   }
   createPlainClient(): PlainHttpClient {
-    return new FetchPlainHttpClient(this.fetchFn);
+    return new FetchPlainHttpClient(this.fetchFn, this.answerTimeoutMs);
   }
 }
