@@ -17,14 +17,43 @@ type Fetch = typeof fetch;
  */
 export const defaultAnswerTimeoutMs = 30_000;
 
+/** Why a GET was given up on: no answer within `timeoutMs`. */
+export function answerTimeout(timeoutMs: number): Error {
+  return new Error(`aucune réponse après ${Math.round(timeoutMs / 1000)} s`);
+}
+
+/** A request that got no answer at all: no status, no body. */
+export function noAnswer(error: unknown): HttpError {
+  return new HttpError(`Pas de réponse du serveur: ${(error as Error).message}`, null);
+}
+
+/** The decoded JSON of a body's text; an empty body is null, a text that is not JSON stays text. */
+export function jsonOfText(text: string): { data: unknown; isJson: boolean } {
+  if (text.trim() === '') return { data: null, isJson: true };
+  try {
+    return { data: JSON.parse(text), isJson: true };
+  } catch {
+    return { data: text, isJson: false };
+  }
+}
+
+/** The JSON client's answer: a status outside 200 to 299 and a body that is not JSON both reject. */
+export function jsonAnswer(
+  status: number,
+  headers: Record<string, string>,
+  body: { data: unknown; isJson: boolean },
+): HttpResponse {
+  const ok = status >= 200 && status <= 299;
+  if (!ok) throw new HttpError(`Statut ${status}`, status, body.data);
+  if (!body.isJson) throw new HttpError('Réponse illisible (pas du JSON)', status, body.data);
+  return { status, headers, data: body.data };
+}
+
 /** Sends through `fetchFn`; a GET without an answer after `timeoutMs` fails as if nothing answered. */
 async function fetchWithin(fetchFn: Fetch, url: string, init: RequestInit, timeoutMs: number) {
   if (init.method !== 'GET') return fetchFn(url, init);
   const controller = new AbortController();
-  const timer = setTimeout(
-    () => controller.abort(new Error(`aucune réponse après ${Math.round(timeoutMs / 1000)} s`)),
-    timeoutMs,
-  );
+  const timer = setTimeout(() => controller.abort(answerTimeout(timeoutMs)), timeoutMs);
   try {
     return await fetchFn(url, { ...init, signal: controller.signal });
   } finally {
@@ -58,7 +87,7 @@ async function send(
     };
     response = await fetchWithin(fetchFn, url, init, timeoutMs);
   } catch (error) {
-    throw new HttpError(`Pas de réponse du serveur: ${(error as Error).message}`, null);
+    throw noAnswer(error);
   }
   // A browser hides a redirect that is not followed behind an opaque answer with status 0.
   if (response.type === 'opaqueredirect') throw new HttpError('Redirection refusée', 0);
@@ -69,20 +98,7 @@ async function send(
     // The connection broke while the body was arriving: there is a status but no usable answer.
     throw new HttpError(`Réponse interrompue: ${(error as Error).message}`, response.status);
   }
-  let data: unknown = null;
-  let isJson = true;
-  if (text.trim() !== '') {
-    try {
-      data = JSON.parse(text);
-    } catch {
-      isJson = false;
-      data = text;
-    }
-  }
-  const ok = response.status >= 200 && response.status <= 299;
-  if (!ok) throw new HttpError(`Statut ${response.status}`, response.status, data);
-  if (!isJson) throw new HttpError('Réponse illisible (pas du JSON)', response.status, data);
-  return { status: response.status, headers: headersOf(response), data } satisfies HttpResponse;
+  return jsonAnswer(response.status, headersOf(response), jsonOfText(text));
 }
 
 export class FetchHttpClient implements HttpClient {
@@ -114,7 +130,7 @@ export class FetchPlainHttpClient implements PlainHttpClient {
     try {
       response = await fetchWithin(this.fetchFn, url, { method: 'GET', headers }, this.timeoutMs);
     } catch (error) {
-      throw new HttpError(`Pas de réponse du serveur: ${(error as Error).message}`, null);
+      throw noAnswer(error);
     }
     let bodyBytes: Uint8Array;
     try {
