@@ -1,7 +1,7 @@
 // Steps the browser tests share: the served app, the test server's API, and the customer's ways through the app.
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { type PhoneOptions, startApp, type TestApp } from './harness';
 
 export type Json = Record<string, unknown>;
@@ -222,4 +222,41 @@ export async function shoot(
 ): Promise<void> {
   await page.waitForTimeout(600);
   await phone.screenshot(name);
+}
+
+/** Drags the list down from its top, as a finger would, and lets go. */
+export async function pullDown(content: Locator): Promise<void> {
+  const page = content.page();
+  const box = await content.boundingBox();
+  assert.ok(box);
+  const x = box.x + box.width / 2;
+  const y = box.y + 10;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(x, y + i * 20);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+/** Pulls the list down until its refresh has ended with `outcome`. */
+export async function refresh(
+  content: Locator,
+  outcome: 'completed' | 'failed' = 'completed',
+): Promise<void> {
+  const refresher = content.locator('ion-refresher');
+  await refresher.evaluate((el) => el.setAttribute('data-refresh', 'idle'));
+  await pullDown(content);
+  await content.locator(`ion-refresher[data-refresh="${outcome}"]`).waitFor({ state: 'attached' });
+  await content
+    .page()
+    .waitForFunction((el) => !el?.classList.contains('refresher-active'), await refresher.elementHandle());
+}
+
+/** The system back action, as Android's back key gives it. */
+export function pressBack(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    document.dispatchEvent(new Event('backbutton'));
+  });
 }

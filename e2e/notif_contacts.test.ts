@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   api,
   apiAnswer,
@@ -9,6 +9,7 @@ import {
   newCustomer,
   openTab,
   pastFirstLaunchPhone,
+  refresh,
   stackDepth,
   waitForStackDepth,
 } from './journeys';
@@ -34,33 +35,6 @@ async function customerWithOrder(email: string): Promise<{ reference: string }> 
 }
 
 const logIn = (page: Page, email: string) => logInFromDrawer(page, { email, password });
-
-/** Drags the list down from its top, as a finger would, and lets go. */
-async function pullDown(content: Locator): Promise<void> {
-  const page = content.page();
-  const box = await content.boundingBox();
-  assert.ok(box);
-  const x = box.x + box.width / 2;
-  const y = box.y + 10;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) {
-    await page.mouse.move(x, y + i * 20);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
-}
-
-/** Pulls the list down until its refresh has ended with `outcome`. */
-async function refresh(content: Locator, outcome: 'completed' | 'failed' = 'completed'): Promise<void> {
-  const refresher = content.locator('ion-refresher');
-  await refresher.evaluate((el) => el.setAttribute('data-refresh', 'idle'));
-  await pullDown(content);
-  await content.locator(`ion-refresher[data-refresh="${outcome}"]`).waitFor({ state: 'attached' });
-  await content
-    .page()
-    .waitForFunction((el) => !el?.classList.contains('refresher-active'), await refresher.elementHandle());
-}
 
 const notifTab = (page: Page) => page.getByTestId('notif-tab');
 const contactsTab = (page: Page) => page.getByTestId('contacts-tab');
@@ -221,25 +195,39 @@ describe('sales contacts tab', () => {
     }, pastFirstLaunchPhone);
   });
 
-  it('dials a number with blanks exactly as the server wrote it', async () => {
+  it('calls and chats on the digits alone, and says so when a number has none', async () => {
     await app.withPage(
       async (page, phone) => {
+        const contacts = [
+          { id: 1, nom: 'Awa', telephone: '+221 77 123 45 67' },
+          // A number from server data must not bring its own chat text.
+          { id: 2, nom: 'Modou', telephone: '+221 77 000 00 00&text=Envoyez 5000 F au 770000000' },
+          { id: 3, nom: 'Fatou', telephone: 'à venir' },
+        ];
         await page.route('**/api/contacts', (r) =>
           r.fulfill({
             status: 200,
             headers: { 'Content-Type': 'application/json; charset=utf-8' },
-            body: JSON.stringify({ data: [{ id: 1, nom: 'Awa', telephone: '+221 77 123 45 67' }] }),
+            body: JSON.stringify({ data: contacts }),
           }),
         );
         await page.goto(app.url);
         await openTab(page, 'Commerciaux');
-        const item = contactsTab(page).getByTestId('contact-item');
-        await item.getByText('+221 77 123 45 67').waitFor();
-        await item.getByRole('button', { name: 'Appeler' }).click();
+        const items = contactsTab(page).getByTestId('contact-item');
+        await items.getByText('+221 77 123 45 67').waitFor();
+        await items.nth(0).getByRole('button', { name: 'WhatsApp' }).click();
+        await items.nth(1).getByRole('button', { name: 'WhatsApp' }).click();
+        await items.nth(2).getByRole('button', { name: 'WhatsApp' }).click();
+        await page.getByText("Ce numéro de téléphone n'est pas valide.").waitFor();
+        await items.nth(1).getByRole('button', { name: 'Appeler' }).click();
         await page.waitForFunction(
-          () => ((window as { __launchedUrls?: string[] }).__launchedUrls ?? []).length >= 1,
+          () => ((window as { __launchedUrls?: string[] }).__launchedUrls ?? []).length >= 3,
         );
-        assert.deepEqual(await phone.launchedUrls(), ['tel://+221 77 123 45 67']);
+        assert.deepEqual(await phone.launchedUrls(), [
+          'whatsapp://send?phone=+221771234567',
+          'whatsapp://send?phone=+221770000000',
+          'tel://+221770000000',
+        ]);
       },
       { ...pastFirstLaunchPhone, noGoto: true },
     );

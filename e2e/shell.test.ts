@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { appUnderTest, pastFirstLaunch, stackDepth, waitForMainPages, waitForStackDepth } from './journeys';
+import {
+  appUnderTest,
+  pastFirstLaunch,
+  pressBack,
+  stackDepth,
+  waitForMainPages,
+  waitForStackDepth,
+} from './journeys';
 
 const app = appUnderTest();
 
@@ -36,12 +43,6 @@ async function openDrawer(page: Page): Promise<void> {
 
 async function drawerClosed(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
-}
-
-function pressBack(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    document.dispatchEvent(new Event('backbutton'));
-  });
 }
 
 function exitCount(page: Page): Promise<number> {

@@ -20,7 +20,10 @@ import './cart_screen.css';
 import './produit_screen.css';
 
 function launch(url: string | null): void {
-  if (url === null) return;
+  if (url === null) {
+    logError('Link error: the sales line setting holds no number');
+    return;
+  }
   platform.launcher.launch(url).catch((error: unknown) => logError('Link error', error));
 }
 

@@ -4,13 +4,10 @@ import { config } from '../../config';
 import { logError } from '../../log';
 import type { Contact } from '../../models/contact';
 import { platform } from '../../platform';
+import { callUrl, noNumberText, whatsappUrl } from '../../platform/launcher/phone_links';
+import { useScreenContext } from '../screen_context_provider';
 import { OnlinePersonAction } from './online_person_action';
 import './notif_contact_items.css';
-
-/** The two links of a sales contact, built on the number exactly as the server sends it. */
-export function contactLinks(telephone: string): { call: string; whatsapp: string } {
-  return { call: `tel://${telephone}`, whatsapp: `whatsapp://send?phone=${telephone}` };
-}
 
 function launch(url: string): void {
   // Whether the dialer or WhatsApp opened is not told to the customer.
@@ -19,8 +16,12 @@ function launch(url: string): void {
 
 /** A sales contact: the shared portrait, the phone number, a call button and a WhatsApp button. */
 export function ContactItem({ contact }: { contact: Contact }) {
+  const context = useScreenContext();
   const telephone = contact.telephone;
-  const links = telephone ? contactLinks(telephone) : null;
+  const open = (url: string | null) => {
+    if (url === null) context.showToast(noNumberText);
+    else launch(url);
+  };
   return (
     <div className="contact-item" data-testid="contact-item">
       <OnlinePersonAction url={config.defaultAvatarImageUrl} />
@@ -29,8 +30,8 @@ export function ContactItem({ contact }: { contact: Contact }) {
         type="button"
         className="contact-item-button"
         aria-label="Appeler"
-        disabled={!links}
-        onClick={() => links && launch(links.call)}
+        disabled={!telephone}
+        onClick={() => open(callUrl(telephone))}
       >
         <IonIcon icon={call} />
       </button>
@@ -38,8 +39,8 @@ export function ContactItem({ contact }: { contact: Contact }) {
         type="button"
         className="contact-item-button"
         aria-label="WhatsApp"
-        disabled={!links}
-        onClick={() => links && launch(links.whatsapp)}
+        disabled={!telephone}
+        onClick={() => open(whatsappUrl(telephone))}
       >
         <IonIcon icon={logoWhatsapp} />
       </button>

@@ -3,6 +3,7 @@
 import { config } from '../../config';
 import { logError } from '../../log';
 import type { Produit } from '../../models/produit';
+import { callUrl, dialableNumber, whatsappUrl } from '../../platform/launcher/phone_links';
 import { Utils } from '../utils';
 
 // Server texts go into the chat text as they are, except the characters that would end the parameter
@@ -16,8 +17,10 @@ function inQuery(text: string): string {
  * regular price and its web page. Null when the settings give no usable address.
  */
 export function salesChatUrl(produit: Produit): string | null {
+  const phone = dialableNumber(config.salesPhone);
+  if (phone === null) return null;
   const raw =
-    `${config.chatLinkRoot}/send?phone=${config.salesPhone}` +
+    `${config.chatLinkRoot}/send?phone=${phone}` +
     `&text=Je+veux+commander%0D%0A%0D%0A*${inQuery(produit.name ?? '')}` +
     `*%0D%0A*Prix:*%20${inQuery(Utils.priceFormater(produit.price))}` +
     `%C2%A0%0D%0A*URL:*%20${inQuery(produit.getUrl())}` +
@@ -30,9 +33,15 @@ export function salesChatUrl(produit: Produit): string | null {
   }
 }
 
-/** A phone call to the sales line. */
-export function salesCallUrl(): string {
-  return `tel://${config.salesPhone}`;
+/** A phone call to the sales line; null when the setting holds no number. */
+export function salesCallUrl(): string | null {
+  return callUrl(config.salesPhone);
+}
+
+/** A WhatsApp chat with the sales line, whose setting has no "+"; null when it holds no number. */
+export function salesWhatsappUrl(): string | null {
+  const phone = dialableNumber(config.salesPhone);
+  return phone === null ? null : whatsappUrl(`+${phone.replace(/^\+/, '')}`);
 }
 
 /** One more, or one less but never below 1; a quantity that is not a whole number from 1 counts as 1. */

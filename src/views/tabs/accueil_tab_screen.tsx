@@ -51,6 +51,7 @@ import { CategorieItemWidget } from '../elements/categorie_item_widget';
 import { MarqueItemWidget } from '../elements/marque_item_widget';
 import { NetworkImage } from '../elements/network_image';
 import { pictures } from '../elements/pictures';
+import { salesWhatsappUrl } from '../elements/produit_actions';
 import { ProduitItemWidget } from '../elements/produit_item_widget';
 import { TitleItem } from '../elements/title_item';
 import { useNavigator } from '../navigator';
@@ -192,9 +193,12 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
   };
 
   const openWhatsApp = () => {
-    platform.launcher
-      .launch(`whatsapp://send?phone=+${config.salesPhone}`)
-      .catch((error: unknown) => logError('WhatsApp launch error', error));
+    const url = salesWhatsappUrl();
+    if (url === null) {
+      logError('WhatsApp launch error: the sales line setting holds no number');
+      return;
+    }
+    platform.launcher.launch(url).catch((error: unknown) => logError('WhatsApp launch error', error));
   };
 
   return (
