@@ -10,7 +10,7 @@ import {
 import { LocalPreferenceStore, MemoryStorage } from '../platform/preferences/local_preference_store';
 import { RestaurantRepository } from '../repositories/restaurant_repository';
 import { RecordingHttpClient } from '../repositories/testing/recording_http_client';
-import { RestaurantController } from './restaurant_controller';
+import { type LocationFailure, RestaurantController } from './restaurant_controller';
 
 /** A location service whose answers each test sets; it records what it was asked. */
 class FakeLocation implements LocationService {
@@ -82,10 +82,19 @@ describe('getCurrentLocation', () => {
     answer: boolean;
     permissionRequests: number;
     positionAsked: boolean;
+    /** What the screens are told when they must say why there is no position. */
+    failure: LocationFailure | null;
     error?: string;
   };
   const cases: Case[] = [
-    { name: 'granted', permission: 'granted', answer: true, permissionRequests: 0, positionAsked: true },
+    {
+      name: 'granted',
+      permission: 'granted',
+      answer: true,
+      permissionRequests: 0,
+      positionAsked: true,
+      failure: null,
+    },
     {
       name: 'denied, then granted on request',
       permission: 'denied',
@@ -93,6 +102,7 @@ describe('getCurrentLocation', () => {
       answer: true,
       permissionRequests: 1,
       positionAsked: true,
+      failure: null,
     },
     {
       name: 'denied twice',
@@ -101,6 +111,7 @@ describe('getCurrentLocation', () => {
       answer: false,
       permissionRequests: 1,
       positionAsked: false,
+      failure: 'denied',
       error: 'Location permissions are denied',
     },
     {
@@ -109,6 +120,7 @@ describe('getCurrentLocation', () => {
       answer: false,
       permissionRequests: 0,
       positionAsked: false,
+      failure: 'denied',
       error: 'Location permissions are permanently denied, we cannot request permissions.',
     },
     {
@@ -118,6 +130,7 @@ describe('getCurrentLocation', () => {
       answer: false,
       permissionRequests: 1,
       positionAsked: false,
+      failure: 'denied',
       error: 'Location permissions are permanently denied, we cannot request permissions.',
     },
     {
@@ -127,6 +140,7 @@ describe('getCurrentLocation', () => {
       answer: false,
       permissionRequests: 0,
       positionAsked: true,
+      failure: 'disabled',
       error: 'Location services are disabled.',
     },
   ];
@@ -142,6 +156,7 @@ describe('getCurrentLocation', () => {
     expect(location.permissionRequests).toBe(c.permissionRequests);
     expect(location.positionRequests).toBe(c.positionAsked ? 1 : 0);
     expect(controller.currentPosition).toEqual(c.positionAsked ? location.position : null);
+    expect(controller.locationFailure).toBe(c.failure);
     if (c.error) expect(errors).toContain(c.error);
     else expect(errors).toEqual([]);
   });
@@ -170,6 +185,7 @@ describe('getCurrentLocation', () => {
     await expect(controller.getCurrentLocation()).resolves.toBe(false);
 
     expect(controller.currentPosition).toEqual({ latitude: 14.6928, longitude: -17.4467 });
+    expect(controller.locationFailure).toBe('failed');
     expect(errors.join('\n')).toContain('timeout expired');
   });
 

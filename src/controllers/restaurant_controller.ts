@@ -15,6 +15,9 @@ function readRestaurants(response: HttpResponse): Restaurant[] {
 
 type ListName = 'restaurants' | 'restaurantsAproximite' | 'restaurantsPopulaires';
 
+/** Why the last `getCurrentLocation` gave no position: the service is off, the customer refused, or it failed. */
+export type LocationFailure = 'disabled' | 'denied' | 'failed';
+
 /** The device's position and the marketplace's shops, for the screen that made it. */
 export class RestaurantController extends Controller {
   /** Shared by the three shop loads: the first one to end clears it. */
@@ -26,6 +29,8 @@ export class RestaurantController extends Controller {
   currentRestaurant: Restaurant | null = null;
   /** The last position that `getCurrentLocation` obtained. */
   currentPosition: Position | null = null;
+  /** Why the last `getCurrentLocation` got no position; null once one came, or before the first answer. */
+  locationFailure: LocationFailure | null = null;
 
   constructor(readonly restaurantRepository: RestaurantRepository = new RestaurantRepository()) {
     super();
@@ -37,8 +42,9 @@ export class RestaurantController extends Controller {
    */
   async getCurrentLocation(): Promise<boolean> {
     const location = platform.location;
+    let serviceEnabled = true;
     try {
-      const serviceEnabled = await location.isLocationServiceEnabled();
+      serviceEnabled = await location.isLocationServiceEnabled();
       // With the service off the position is still asked for (some devices answer from a cache), but
       // the call fails either way; the screens ask again once the service is switched on.
       if (!serviceEnabled) logError('Location services are disabled.');
@@ -48,23 +54,32 @@ export class RestaurantController extends Controller {
         permission = await location.requestPermission();
         if (permission === 'denied') {
           logError('Location permissions are denied');
-          return false;
+          return this.failLocation(serviceEnabled ? 'denied' : 'disabled');
         }
       }
       if (permission === 'deniedForever') {
         logError('Location permissions are permanently denied, we cannot request permissions.');
-        return false;
+        return this.failLocation(serviceEnabled ? 'denied' : 'disabled');
       }
 
       const position = await location.getCurrentPosition();
       this.currentPosition = position;
+      this.locationFailure = serviceEnabled ? null : 'disabled';
       log(`Current Location: ${position.latitude} / ${position.longitude} `);
       this.notify();
       return serviceEnabled;
     } catch (error) {
       logError('Current location error', error);
-      return false;
+      return this.failLocation(serviceEnabled ? 'failed' : 'disabled');
     }
+  }
+
+  private failLocation(failure: LocationFailure): false {
+    if (this.locationFailure !== failure) {
+      this.locationFailure = failure;
+      this.notify();
+    }
+    return false;
   }
 
   /**

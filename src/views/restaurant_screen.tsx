@@ -9,8 +9,9 @@ import { logError } from '../log';
 import type { Produit } from '../models/produit';
 import type { Restaurant } from '../models/restaurant';
 import { platform } from '../platform';
-import { openDirections } from '../platform/maps/directions';
+import { callUrl, noNumberText, whatsappUrl } from '../platform/launcher/phone_links';
 import { CartCountBadge } from './cart_count';
+import { showDirections } from './elements/directions_action';
 import { restaurantPosition } from './elements/map_view';
 import { NetworkImage } from './elements/network_image';
 import { pictures } from './elements/pictures';
@@ -18,14 +19,9 @@ import { ProduitItemWidget } from './elements/produit_item_widget';
 import { IdleLoadMore, PullToRefresh } from './elements/pull_to_refresh';
 import { TitleItem } from './elements/title_item';
 import { useNavigator } from './navigator';
+import { useScreenContext } from './screen_context_provider';
 import { useController } from './use_controller';
 import './restaurant_screen.css';
-
-/** The shop's number as the dialer and WhatsApp take it: no blanks. Null without a number. */
-export function dialableNumber(telephone: string | null): string | null {
-  const digits = telephone?.replace(/\s+/g, '') ?? '';
-  return digits === '' ? null : digits;
-}
 
 function launch(url: string): void {
   platform.launcher.launch(url).catch((error: unknown) => logError('Link error', error));
@@ -34,6 +30,7 @@ function launch(url: string): void {
 /** The shop's page: its picture, name, address, hours, state, delivery, the ways to reach it, its products. */
 export function RestaurantScreen({ restaurant }: ScreenRoutes['RestaurantScreen']) {
   const navigator = useNavigator();
+  const context = useScreenContext();
   const restaurantController = useController(() => {
     const controller = new RestaurantController();
     controller.currentRestaurant = restaurant ?? null;
@@ -81,7 +78,12 @@ export function RestaurantScreen({ restaurant }: ScreenRoutes['RestaurantScreen'
             <RestaurantCard
               restaurant={shop}
               onDirections={() =>
-                openDirections(restaurantController.currentPosition, restaurantPosition(shop))
+                showDirections(
+                  context,
+                  restaurantController.currentPosition,
+                  restaurantController.locationFailure,
+                  restaurantPosition(shop),
+                )
               }
             />
             <RestaurantProduits
@@ -160,7 +162,12 @@ function RestaurantHeader({
 }
 
 function RestaurantCard({ restaurant, onDirections }: { restaurant: Restaurant; onDirections(): void }) {
-  const number = dialableNumber(restaurant.telephone);
+  const context = useScreenContext();
+  const open = (url: string | null) => {
+    if (url === null) context.showToast(noNumberText);
+    else launch(url);
+  };
+  const telephone = restaurant.telephone;
   const state =
     restaurant.closed === null
       ? { text: '...', className: '' }
@@ -200,8 +207,8 @@ function RestaurantCard({ restaurant, onDirections }: { restaurant: Restaurant; 
         <button
           type="button"
           className="restaurant-contact"
-          disabled={number === null}
-          onClick={() => number && launch(`tel://${number}`)}
+          disabled={!telephone}
+          onClick={() => open(callUrl(telephone))}
         >
           <IonIcon icon={call} aria-hidden="true" />
           Appeler
@@ -209,8 +216,8 @@ function RestaurantCard({ restaurant, onDirections }: { restaurant: Restaurant; 
         <button
           type="button"
           className="restaurant-contact"
-          disabled={number === null}
-          onClick={() => number && launch(`whatsapp://send?phone=${number}`)}
+          disabled={!telephone}
+          onClick={() => open(whatsappUrl(telephone))}
         >
           <IonIcon icon={logoWhatsapp} aria-hidden="true" />
           Whatsapp

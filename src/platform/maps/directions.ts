@@ -16,22 +16,22 @@ function usable(point: LatLng | null | undefined): point is LatLng {
 }
 
 /**
- * The map service's directions page from `origin` to `destination`, or null when either is missing: there
- * is no route to ask for without both ends.
+ * The map service's directions page to `destination`, from `origin` when it is known (else the service
+ * picks the start itself); null without a destination.
  */
 export function directionsUrl(
   origin: LatLng | null | undefined,
   destination: LatLng | null | undefined,
 ): string | null {
-  if (!usable(origin) || !usable(destination)) return null;
+  if (!usable(destination)) return null;
+  const from = usable(origin) ? `&origin=${degrees(origin.latitude)},${degrees(origin.longitude)}` : '';
   return (
-    `${mapServiceRoot}/maps/dir/?api=1` +
-    `&origin=${degrees(origin.latitude)},${degrees(origin.longitude)}` +
+    `${mapServiceRoot}/maps/dir/?api=1${from}` +
     `&destination=${degrees(destination.latitude)},${degrees(destination.longitude)}`
   );
 }
 
-/** Opens the directions with the URL launcher; without both ends nothing happens. */
+/** Opens the directions with the URL launcher; without a destination nothing happens. */
 export function openDirections(
   origin: LatLng | null | undefined,
   destination: LatLng | null | undefined,
