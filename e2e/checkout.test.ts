@@ -168,6 +168,70 @@ describe('checkout', () => {
     );
   });
 
+  it('takes a point touched on the map, named by its district, at its own coordinates', async () => {
+    const customer = await customerWithCart('khady.sow@example.sn');
+    await app.withPage(
+      async (page) => {
+        const posted: Json[] = [];
+        page.on('request', (request) => {
+          if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/commandes') {
+            posted.push(request.postDataJSON() as Json);
+          }
+        });
+        await logInFromOrdersTab(page, customer);
+        await page.getByRole('button', { name: 'Panier', exact: true }).click();
+        await page.getByRole('button', { name: 'Finaliser' }).click();
+        const checkout = page.locator('.checkout-screen').last();
+        await checkout.getByText('Appuyez pour selectionner une zone de liv.').click();
+        await page.getByTestId('localite-card').first().click();
+        await checkout.getByText('Appuyez pour selectionner une adresse de liv.').click();
+
+        // The picker starts over the phone's place; a touch a little east of it picks that point.
+        const picker = page.locator('.search-location-screen').last();
+        const map = picker.locator('.local-map');
+        await map.locator('.local-map-me').waitFor();
+        await page.waitForFunction(() => {
+          const data = document.querySelector<HTMLElement>('.search-location-screen .local-map')?.dataset;
+          return data?.moving === 'false' && Math.abs(Number(data.latitude) - 14.6681) < 1e-6;
+        });
+        const camera = await map.evaluate((el) => ({
+          latitude: Number(el.dataset.latitude),
+          longitude: Number(el.dataset.longitude),
+          zoom: Number(el.dataset.zoom),
+        }));
+        const box = await map.boundingBox();
+        assert.ok(box);
+        const east = 60;
+        await page.mouse.click(box.x + box.width / 2 + east, box.y + box.height / 2);
+        const expected = {
+          latitude: camera.latitude,
+          longitude: camera.longitude + (east * 360) / (256 * 2 ** camera.zoom),
+        };
+        const chosen = picker.getByTestId('chosen-place');
+        await chosen.getByText('Plateau', { exact: false }).waitFor();
+        const address = (await chosen.textContent()) ?? '';
+        assert.equal(await picker.locator('.local-map-marker').count(), 1);
+        await picker.getByRole('button', { name: 'Continue with this location' }).click();
+        await checkout.getByText(address).waitFor();
+
+        await checkout.getByRole('button', { name: 'Valider' }).click();
+        await page.getByText('Votre commande a bien été validée!').waitFor();
+        assert.equal(posted.length, 1);
+        assert.equal(posted[0].adresse_de_livraison, address);
+        // A pixel of the map at this zoom is about 1e-4 degree.
+        assert.ok(
+          Math.abs((posted[0].latitude as number) - expected.latitude) < 2e-4,
+          `${posted[0].latitude}`,
+        );
+        assert.ok(
+          Math.abs((posted[0].longitude as number) - expected.longitude) < 2e-4,
+          `${posted[0].longitude} against ${expected.longitude}`,
+        );
+      },
+      { storage: pastFirstLaunch },
+    );
+  });
+
   it('shows neither totals nor "Valider" for an empty cart', async () => {
     const customer = await customerWithCart('awa.fall@example.sn');
     await app.withPage(

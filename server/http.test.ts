@@ -171,4 +171,52 @@ describe('place search', () => {
     expect((await api.get('/places?query=')).body.data).toHaveLength(10);
     expect((await api.get('/places?query=tombouctou')).body.data).toEqual([]);
   });
+
+  it('orders an empty search by distance from the position sent', async () => {
+    const answer = await api.get('/places?query=&latitude=14.7601&longitude=-17.4751');
+    expect(answer.body.data.slice(0, 2).map((p: { name: string }) => p.name)).toEqual([
+      'Plage de Yoff',
+      'Marché de Yoff',
+    ]);
+  });
+
+  it('names a picked point after the nearest place, keeping the point', async () => {
+    const answer = await api.get('/places/nearest?latitude=14.6671&longitude=-17.4290');
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({
+      data: {
+        name: 'Marché Kermel',
+        district: 'Plateau',
+        formatted_address: 'Près de Marché Kermel, Plateau, Dakar',
+        latitude: 14.6671,
+        longitude: -17.429,
+      },
+    });
+  });
+
+  // Lac Rose stands alone: 2.5 km north of it is near, 3.5 km is not; far out in the ocean is nothing.
+  it.each([
+    ['14.8606', '-17.2341', 'Près de Lac Rose, Niaga, Dakar'],
+    ['14.8696', '-17.2341', null],
+    ['14.5', '-17.9', null],
+  ])('answers the point %s,%s with %s', async (latitude, longitude, address) => {
+    const answer = await api.get(`/places/nearest?latitude=${latitude}&longitude=${longitude}`);
+    expect(answer.status).toBe(200);
+    expect(answer.body.data?.formatted_address ?? null).toBe(address);
+  });
+
+  it.each([
+    ['no coordinates', ''],
+    ['no longitude', 'latitude=14.7'],
+    ['an empty latitude', 'latitude=&longitude=-17.4'],
+    ['a word', 'latitude=nord&longitude=-17.4'],
+    ['a decimal comma', 'latitude=14,7&longitude=-17.4'],
+    ['an exponent', 'latitude=1e1&longitude=-17.4'],
+    ['a latitude past the pole', 'latitude=90.5&longitude=-17.4'],
+    ['a longitude out of range', 'latitude=14.7&longitude=-180.1'],
+  ])('refuses %s with 422 and a message', async (_case, query) => {
+    const answer = await api.get(`/places/nearest?${query}`);
+    expect(answer.status).toBe(422);
+    expect(answer.body.message).toMatch(/latitude|longitude/);
+  });
 });

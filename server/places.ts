@@ -70,19 +70,80 @@ export const places: Place[] = entries.map(([name, quartier, latitude, longitude
   longitude,
 }));
 
+const districts = entries.map(([, quartier]) => quartier);
+
 const folded = places.map((p) => ({ place: p, name: fold(p.name), address: fold(p.formatted_address) }));
+
+export interface Point {
+  latitude: number;
+  longitude: number;
+}
+
+const EARTH_RADIUS_KM = 6371;
+
+/** Great-circle distance in kilometres. */
+export function distanceKm(a: Point, b: Point): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLng = (b.longitude - a.longitude) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
+}
 
 /**
  * Places whose name (or, failing that, whose address) holds every word of the query, names that start
- * with the query first. An empty query gives the first places of the list.
+ * with the query first. An empty query gives the first places of the list, or the closest ones to `near`.
  */
-export function searchPlaces(query: string, limit = 10): Place[] {
+export function searchPlaces(query: string, limit = 10, near: Point | null = null): Place[] {
   const words = searchWords(query);
-  if (words.length === 0) return places.slice(0, limit);
+  if (words.length === 0) {
+    if (!near) return places.slice(0, limit);
+    return places
+      .map((place) => ({ place, km: distanceKm(near, place) }))
+      .sort((a, b) => a.km - b.km)
+      .slice(0, limit)
+      .map((d) => d.place);
+  }
   const whole = words.join(' ');
   const byName = folded.filter((f) => words.every((w) => f.name.includes(w)));
   const byAddress = folded.filter((f) => !byName.includes(f) && words.every((w) => f.address.includes(w)));
   const starts = byName.filter((f) => f.name.startsWith(whole));
   const rest = byName.filter((f) => !f.name.startsWith(whole));
   return [...starts, ...rest, ...byAddress].slice(0, limit).map((f) => f.place);
+}
+
+/** How far a picked point may be from a gazetteer entry for the entry to name it. */
+export const NEAREST_WITHIN_KM = 3;
+
+/** The address the gazetteer gives a picked point: the point itself, named after what is close by. */
+export interface NearbyAddress {
+  name: string;
+  district: string;
+  formatted_address: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** The closest entry within `withinKm` of the point, or null when the point is far from all of them. */
+export function nearestPlace(point: Point, withinKm = NEAREST_WITHIN_KM): NearbyAddress | null {
+  let best: { name: string; district: string } | null = null;
+  let bestKm = withinKm;
+  for (const [k, place] of places.entries()) {
+    const km = distanceKm(point, place);
+    if (km <= bestKm) {
+      best = { name: place.name, district: districts[k] ?? '' };
+      bestKm = km;
+    }
+  }
+  if (!best) return null;
+  const { name, district } = best;
+  return {
+    name,
+    district,
+    formatted_address: name === district ? `Près de ${name}, Dakar` : `Près de ${name}, ${district}, Dakar`,
+    latitude: point.latitude,
+    longitude: point.longitude,
+  };
 }

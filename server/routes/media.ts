@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../db';
 import { fail, queryText } from '../http';
 import { avatarSvg, pictureSvg } from '../pictures';
-import { searchPlaces } from '../places';
+import { nearestPlace, type Point, searchPlaces } from '../places';
 
 const SVG = 'image/svg+xml; charset=utf-8';
 // Pictures are images only: nothing in them may run or load anything.
@@ -124,6 +124,33 @@ export function mediaRoutes(app: FastifyInstance, db: Db, filesDir: string): voi
   app.get('/api/places', async (request, reply) => {
     const query = queryText(request.query, 'query') ?? '';
     if (query.length > 200) return fail(reply, 422, 'La recherche est trop longue.');
-    return { data: searchPlaces(query) };
+    // The customer's position, when sent, orders the places of an empty search by distance.
+    const hasNear =
+      queryText(request.query, 'latitude') !== undefined ||
+      queryText(request.query, 'longitude') !== undefined;
+    const near = hasNear ? pointOf(request.query) : null;
+    if (typeof near === 'string') return fail(reply, 422, near);
+    return { data: searchPlaces(query, 10, near) };
   });
+
+  app.get('/api/places/nearest', async (request, reply) => {
+    const point = pointOf(request.query);
+    if (typeof point === 'string') return fail(reply, 422, point);
+    return { data: nearestPlace(point) };
+  });
+}
+
+const DECIMAL = /^[-+]?\d{1,3}(?:\.\d{1,15})?$/;
+
+/** The point of "latitude" and "longitude" in the query, or the message that says what is wrong. */
+function pointOf(query: unknown): Point | string {
+  const latitude = queryText(query, 'latitude')?.trim();
+  const longitude = queryText(query, 'longitude')?.trim();
+  if (!latitude || !longitude) return 'La latitude et la longitude sont obligatoires.';
+  if (!DECIMAL.test(latitude) || !DECIMAL.test(longitude))
+    return 'La latitude et la longitude doivent être des nombres décimaux.';
+  const point = { latitude: Number(latitude), longitude: Number(longitude) };
+  if (Math.abs(point.latitude) > 90) return 'La latitude doit être comprise entre -90 et 90.';
+  if (Math.abs(point.longitude) > 180) return 'La longitude doit être comprise entre -180 et 180.';
+  return point;
 }

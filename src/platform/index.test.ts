@@ -1,12 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { expect, it, vi } from 'vitest';
+import { CapacitorHttpOverrides } from './http/capacitor_http_client';
 import { initPlatform, platform } from './index';
 import { CapacitorMessaging } from './messaging/capacitor_messaging';
 import { CapacitorPreferenceStore } from './preferences/capacitor_preference_store';
 import { CapacitorProtectedStore } from './preferences/capacitor_protected_store';
 
-it('installs the native services on the phone, keeping the HTTP client factory', async () => {
-  const http = platform.http;
+it('installs the native services on the phone, HTTP over the native plugin', async () => {
   vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
 
   await initPlatform();
@@ -14,5 +14,5 @@ it('installs the native services on the phone, keeping the HTTP client factory',
   expect(platform.preferences).toBeInstanceOf(CapacitorPreferenceStore);
   expect(platform.protectedPreferences).toBeInstanceOf(CapacitorProtectedStore);
   expect(platform.messaging).toBeInstanceOf(CapacitorMessaging);
-  expect(platform.http).toBe(http);
+  expect(platform.http).toBeInstanceOf(CapacitorHttpOverrides);
 });

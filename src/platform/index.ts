@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { config } from '../config';
 import { logError } from '../log';
 import type { InAppBrowser } from './browser/in_app_browser';
 import { LocalInAppBrowser } from './browser/local_in_app_browser';
@@ -12,6 +13,7 @@ import type { MapViewFactory } from './maps/map_view';
 import { DefaultMapViewFactory } from './maps/map_view_factory';
 import { LocalMessaging } from './messaging/local_messaging';
 import type { Messaging } from './messaging/messaging';
+import { GooglePlaceSearch } from './places/google_place_search';
 import { LocalPlaceSearch } from './places/local_place_search';
 import type { PlaceSearch } from './places/place_search';
 import { LocalPreferenceStore, MemoryStorage } from './preferences/local_preference_store';
@@ -45,7 +47,7 @@ export type {
   MarkerIcon,
 } from './maps/map_view';
 export type { Messaging, PushMessage, Unsubscribe } from './messaging/messaging';
-export type { Place, PlaceSearch } from './places/place_search';
+export type { Place, PlaceSearch, PlaceSuggestion } from './places/place_search';
 export type { PreferenceStore, ProtectedStore } from './preferences/preference_store';
 
 /** Every platform service the app uses. Only this folder knows which implementation is in force. */
@@ -86,7 +88,11 @@ export function createLocalPlatform(storage: Storage = webStorage()): Platform {
     location: new LocalLocationService(),
     launcher: new LocalUrlLauncher(),
     browser: new LocalInAppBrowser(),
-    places: new LocalPlaceSearch(),
+    // The client is asked for at each call: the phone installs its native factory after this is made.
+    places:
+      config.mapsApiKey !== ''
+        ? new GooglePlaceSearch(() => platform.http.createClient())
+        : new LocalPlaceSearch(() => platform.http.createClient()),
     maps: new DefaultMapViewFactory(),
   };
 }

@@ -1,24 +1,16 @@
 import { config } from '../../config';
 import { logError } from '../../log';
-import { HttpError } from '../http/http_client';
-import type { Place, PlaceSearch } from './place_search';
-
-type Fetch = typeof fetch;
-
-function isCoordinate(value: unknown, limit: number): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
-}
-
-function nonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value.trim() !== '';
-}
+import { type HttpClient, HttpError, type RequestOptions } from '../http/http_client';
+import type { LatLng } from '../maps/map_view';
+import { abortable } from './abortable';
+import { addressHead, degreesText, isLatLng, nonEmptyText } from './place_checks';
+import type { Place, PlaceSearch, PlaceSuggestion } from './place_search';
 
 /** A place of the answer, or null when it lacks what a delivery address needs. */
 export function readPlace(json: unknown): Place | null {
   if (typeof json !== 'object' || json === null) return null;
   const p = json as Record<string, unknown>;
-  if (!nonEmptyText(p.formatted_address)) return null;
-  if (!isCoordinate(p.latitude, 90) || !isCoordinate(p.longitude, 180)) return null;
+  if (!nonEmptyText(p.formatted_address) || !isLatLng(p)) return null;
   const id = typeof p.id === 'number' || typeof p.id === 'string' ? String(p.id) : '';
   return {
     id,
@@ -29,46 +21,82 @@ export function readPlace(json: unknown): Place | null {
   };
 }
 
+/** The second line of a suggestion: the address without the name it starts with. */
+function rest(place: Place): string {
+  const prefix = `${place.name}, `;
+  return place.formattedAddress.startsWith(prefix)
+    ? place.formattedAddress.slice(prefix.length)
+    : place.formattedAddress;
+}
+
+function dataOf(body: unknown): unknown {
+  return typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
+}
+
+const options = (): RequestOptions => ({
+  headers: { Accept: 'application/json; charset=utf-8' },
+  followRedirects: false,
+});
+
 /**
- * The development backend's place search (GET apiRoot + "/places?query="), used whenever no maps key is
- * compiled in. A malformed place is left out rather than failing the whole answer.
+ * The development backend's gazetteer (GET apiRoot + "/places"), used whenever no maps key is compiled
+ * in. It knows each place whole, so a suggestion already carries its place. A malformed place is left out
+ * rather than failing the whole answer.
  */
 export class LocalPlaceSearch implements PlaceSearch {
   constructor(
+    /** Asked at each call: the phone installs its native HTTP client after start-up. */
+    private readonly client: () => HttpClient,
     private readonly apiRoot: () => string = () => config.apiRoot,
-    private readonly fetchFn: Fetch = (input, init) => globalThis.fetch(input, init),
   ) {}
 
-  async search(query: string, signal?: AbortSignal): Promise<Place[]> {
-    const url = `${this.apiRoot()}/places?query=${encodeURIComponent(query)}`;
-    let response: Response;
-    try {
-      response = await this.fetchFn(url, {
-        headers: { Accept: 'application/json' },
-        redirect: 'manual',
-        signal,
-      });
-    } catch (error) {
-      if (signal?.aborted) throw error;
-      throw new HttpError(`Pas de réponse du serveur: ${(error as Error).message}`, null);
-    }
-    if (response.status < 200 || response.status > 299) {
-      throw new HttpError(`Statut ${response.status}`, response.status);
-    }
-    let body: unknown;
-    try {
-      body = await response.json();
-    } catch (error) {
-      throw new HttpError(`Réponse illisible: ${(error as Error).message}`, response.status);
-    }
-    const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
-    if (!Array.isArray(data)) throw new HttpError('Places: the answer has no data list', response.status);
-    const places: Place[] = [];
-    for (const json of data) {
-      const place = readPlace(json);
-      if (place) places.push(place);
-      else logError('Place left out', json);
-    }
-    return places;
+  suggest(query: string, near: LatLng | null, signal?: AbortSignal): Promise<PlaceSuggestion[]> {
+    let url = `${this.apiRoot()}/places?query=${encodeURIComponent(query)}`;
+    // The backend orders an empty search by distance from the customer.
+    if (isLatLng(near))
+      url += `&latitude=${degreesText(near.latitude)}&longitude=${degreesText(near.longitude)}`;
+    return abortable(signal, async () => {
+      const answer = await this.client().get(url, options());
+      const data = dataOf(answer.data);
+      if (!Array.isArray(data))
+        throw new HttpError('Places: the answer has no data list', answer.status, answer.data);
+      const suggestions: PlaceSuggestion[] = [];
+      for (const json of data) {
+        const place = readPlace(json);
+        if (place) suggestions.push({ id: place.id, name: place.name, description: rest(place), place });
+        else logError('Place left out', json);
+      }
+      return suggestions;
+    });
+  }
+
+  async resolve(suggestion: PlaceSuggestion, signal?: AbortSignal): Promise<Place> {
+    signal?.throwIfAborted();
+    if (!suggestion.place) throw new Error(`Place search: the suggestion "${suggestion.id}" has no place`);
+    return suggestion.place;
+  }
+
+  reverse(point: LatLng, signal?: AbortSignal): Promise<Place | null> {
+    if (!isLatLng(point))
+      return Promise.reject(new RangeError('Place search: the point has no valid coordinates'));
+    const url = `${this.apiRoot()}/places/nearest?latitude=${degreesText(point.latitude)}&longitude=${degreesText(point.longitude)}`;
+    return abortable(signal, async () => {
+      const answer = await this.client().get(url, options());
+      const body = answer.data;
+      const data = dataOf(body);
+      if (typeof body !== 'object' || body === null || data === undefined)
+        throw new HttpError('Places: the answer has no data', answer.status, body);
+      if (data === null) return null;
+      const named = readPlace({ ...(data as object), latitude: point.latitude, longitude: point.longitude });
+      if (!named) throw new HttpError('Places: the nearest place has no address', answer.status, body);
+      // The customer picked this very point: the place near it only names it.
+      return {
+        id: '',
+        name: addressHead(named.formattedAddress),
+        formattedAddress: named.formattedAddress,
+        latitude: point.latitude,
+        longitude: point.longitude,
+      };
+    });
   }
 }
