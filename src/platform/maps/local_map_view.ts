@@ -43,14 +43,21 @@ const tapSlop = 6;
 /** Two fingers must twist this much before the map starts turning, so a pinch does not turn it. */
 const rotateThreshold = 12;
 
-/** Side streets are drawn from this zoom on, fading in over one level. */
-const streetsFromZoom = 14.5;
-/** About 120 m between side streets, in world pixels at zoom 0. */
-const streetSpacing = 0.00085;
+/**
+ * The base's coast and roads are right to a few hundred metres: at 15 a phone's screen spans about 2 km of
+ * Dakar, so they still sit where they are; any closer and the error would fill the screen.
+ */
+export const localMaxZoom = 15;
+/** Within this of the limit the camera counts as at it (the zoom is a float moved by gestures). */
+const zoomEpsilon = 1e-6;
+/** How long the zoom limit's note stays, then how long it takes to fade. */
+const limitNoteMs = 2000;
+const limitFadeMs = 400;
+/** A wheel zoom has settled once no wheel event has come for this long. */
+const wheelSettleMs = 150;
 
-function clamp01(value: number): number {
-  return Math.min(1, Math.max(0, value));
-}
+/** French typography: a no-break space before the colon. */
+export const limitNoteText = 'Carte simplifiée\u00a0: pas de détail plus proche';
 
 const worldLand = land.map((path) => path.map(([latitude, longitude]) => project({ latitude, longitude })));
 const worldRoads = roads.map((road) => ({
@@ -129,10 +136,14 @@ function subscribe<T>(listeners: Set<(value: T) => void>, listener: (value: T) =
  * is kept in the camera but not drawn.
  */
 export class LocalMapView implements MapView {
+  readonly maxZoom = localMaxZoom;
   readonly root: HTMLDivElement;
   private readonly canvas: HTMLCanvasElement;
   private readonly markerLayer: HTMLDivElement;
   private readonly compassButton: HTMLButtonElement | null = null;
+  private readonly zoomInButton: HTMLButtonElement | null = null;
+  private readonly limitNote: HTMLDivElement;
+  private limitTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly gestures: MapGestures;
 
   private camera: CameraPosition;
@@ -141,21 +152,24 @@ export class LocalMapView implements MapView {
   private markers: MapMarker[] = [];
   private readonly markerElements = new Map<string, HTMLButtonElement>();
   private info: { id: string; el: HTMLDivElement } | null = null;
+  private me: { position: LatLng; el: HTMLDivElement } | null = null;
   private colours: Colours | null = null;
 
   private animation: Animation | null = null;
   private frame: number | null = null;
   private readonly pointers = new Map<number, Point>();
   private gesture: Gesture | null = null;
+  private wheelTimer: ReturnType<typeof setTimeout> | null = null;
   private destroyed = false;
   private readonly cleanups: (() => void)[] = [];
 
   private readonly markerTaps = new Set<(id: string) => void>();
   private readonly infoTaps = new Set<(id: string) => void>();
   private readonly mapTaps = new Set<(position: LatLng) => void>();
+  private readonly idles = new Set<(camera: CameraPosition) => void>();
 
   constructor(container: HTMLElement, options: MapViewOptions) {
-    this.camera = sanitizeCamera(options.camera);
+    this.camera = this.fit(options.camera);
     this.gestures = { ...defaultGestures, ...options.gestures };
 
     this.root = element('div', 'local-map');
@@ -176,8 +190,20 @@ export class LocalMapView implements MapView {
     }
     if (options.zoomControls ?? true) {
       const zoom = element('div', 'local-map-zoom', controls);
-      this.button(zoom, 'local-map-zoom-in', 'Zoom avant', '+', () => this.zoomBy(1));
+      this.zoomInButton = this.button(zoom, 'local-map-zoom-in', 'Zoom avant', '+', () => this.zoomBy(1));
       this.button(zoom, 'local-map-zoom-out', 'Zoom arrière', '−', () => this.zoomBy(-1));
+    }
+
+    // Made empty up front: a live region is announced when its text changes, not when it is added.
+    this.limitNote = element('div', 'local-map-limit', this.root);
+    this.limitNote.setAttribute('role', 'status');
+    this.limitNote.style.top = `${(padding.top ?? 0) + 12}px`;
+    if (options.notice) {
+      const notice = element('div', 'local-map-notice', this.root);
+      notice.setAttribute('role', 'status');
+      notice.textContent = options.notice;
+      notice.style.bottom = `${(padding.bottom ?? 0) + 4}px`;
+      notice.style.left = `${(padding.left ?? 0) + 4}px`;
     }
 
     container.appendChild(this.root);
@@ -224,16 +250,17 @@ export class LocalMapView implements MapView {
   async moveCamera(camera: CameraPosition): Promise<void> {
     if (this.destroyed) return;
     this.stopAnimation();
-    this.camera = sanitizeCamera(camera);
+    this.camera = this.fit(camera);
     this.draw();
     this.publishCamera(false);
+    this.settled();
   }
 
   animateCamera(camera: CameraPosition, durationMs = defaultAnimationMs): Promise<void> {
     if (this.destroyed) return Promise.resolve();
     this.stopAnimation();
     const from = this.camera;
-    const to = sanitizeCamera(camera);
+    const to = this.fit(camera);
     if (durationMs <= 0) return this.moveCamera(to);
     return new Promise<void>((resolve) => {
       const start = performance.now();
@@ -248,6 +275,8 @@ export class LocalMapView implements MapView {
           if (jump) this.camera = to;
           this.draw();
           this.publishCamera(false);
+          // Only a move that reached its end is at rest: one cut short hands over to the newer move.
+          if (jump) this.settled();
           resolve();
         },
       };
@@ -270,6 +299,25 @@ export class LocalMapView implements MapView {
 
   getCamera(): CameraPosition {
     return { ...this.camera, target: { ...this.camera.target } };
+  }
+
+  setMyLocation(position: LatLng | null): void {
+    if (this.destroyed) return;
+    if (!position || !Number.isFinite(position.latitude) || !Number.isFinite(position.longitude)) {
+      this.me?.el.remove();
+      this.me = null;
+      return;
+    }
+    if (!this.me) {
+      const el = element('div', 'local-map-me');
+      el.setAttribute('role', 'img');
+      el.setAttribute('aria-label', 'Vous êtes ici');
+      // First in the layer, so the shops' markers are drawn over it.
+      this.markerLayer.prepend(el);
+      this.me = { position, el };
+    }
+    this.me.position = { latitude: position.latitude, longitude: position.longitude };
+    this.layoutOverlays(this.viewport());
   }
 
   showInfoWindow(markerId: string): void {
@@ -311,16 +359,59 @@ export class LocalMapView implements MapView {
     return subscribe(this.mapTaps, listener);
   }
 
+  onCameraIdle(listener: (camera: CameraPosition) => void): Unsubscribe {
+    return subscribe(this.idles, listener);
+  }
+
   async destroy(): Promise<void> {
     if (this.destroyed) return;
     this.stopAnimation();
     this.destroyed = true;
     if (this.frame !== null) cancelAnimationFrame(this.frame);
+    if (this.limitTimer !== null) clearTimeout(this.limitTimer);
     for (const cleanup of this.cleanups) cleanup();
     this.markerTaps.clear();
     this.infoTaps.clear();
     this.mapTaps.clear();
+    this.idles.clear();
     this.root.remove();
+  }
+
+  // ---- camera
+
+  /** A camera this map can draw truthfully: sane, and no closer than its limit (reached exactly). */
+  private fit(camera: CameraPosition): CameraPosition {
+    const sane = sanitizeCamera(camera);
+    return sane.zoom >= this.maxZoom - zoomEpsilon ? { ...sane, zoom: this.maxZoom } : sane;
+  }
+
+  /**
+   * How much of a zoom by `delta` the limit allows; when the customer asks for more, the note says why the
+   * map stops.
+   */
+  private allowedZoom(delta: number): number {
+    const room = Math.max(0, this.maxZoom - this.camera.zoom);
+    if (delta <= room + zoomEpsilon) return delta;
+    this.showLimitNote();
+    return room;
+  }
+
+  private showLimitNote(): void {
+    if (this.limitTimer !== null) clearTimeout(this.limitTimer);
+    this.limitNote.textContent = limitNoteText;
+    this.limitNote.classList.add('local-map-limit-shown');
+    this.limitTimer = setTimeout(() => {
+      this.limitNote.classList.remove('local-map-limit-shown');
+      // Emptied once faded, so the next attempt is announced again.
+      this.limitTimer = setTimeout(() => {
+        this.limitTimer = null;
+        this.limitNote.textContent = '';
+      }, limitFadeMs);
+    }, limitNoteMs);
+  }
+
+  private settled(): void {
+    emit(this.idles, this.getCamera());
   }
 
   // ---- drawing
@@ -401,7 +492,6 @@ export class LocalMapView implements MapView {
     context.fill(landPath);
 
     const zoom = this.camera.zoom;
-    if (zoom >= streetsFromZoom) this.drawStreets(context, viewport, landPath, colours);
     const widths = (rank: 1 | 2) =>
       Math.min(16, Math.max(1, (rank === 1 ? 3 : 2) * 2 ** ((zoom - 13) * 0.75)));
     context.lineJoin = 'round';
@@ -438,47 +528,6 @@ export class LocalMapView implements MapView {
     }
   }
 
-  /**
-   * Close up, a regular lattice of side streets over the land: the base has no real ones, and without them
-   * a close view would be an empty beige page with nothing to tell it is a town.
-   */
-  private drawStreets(
-    context: CanvasRenderingContext2D,
-    viewport: Viewport,
-    landPath: Path2D,
-    colours: Colours,
-  ): void {
-    const corners = [
-      viewport.screenToWorld({ x: 0, y: 0 }),
-      viewport.screenToWorld({ x: this.width, y: 0 }),
-      viewport.screenToWorld({ x: 0, y: this.height }),
-      viewport.screenToWorld({ x: this.width, y: this.height }),
-    ];
-    const xs = corners.map((c) => c.x);
-    const ys = corners.map((c) => c.y);
-    const [x0, x1, y0, y1] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
-    context.save();
-    context.clip(landPath);
-    context.globalAlpha = clamp01(this.camera.zoom - streetsFromZoom);
-    context.strokeStyle = colours.road;
-    context.lineWidth = Math.max(1, 2 ** (this.camera.zoom - 15));
-    context.beginPath();
-    for (let x = Math.floor(x0 / streetSpacing) * streetSpacing; x <= x1; x += streetSpacing) {
-      const a = viewport.worldToScreen({ x, y: y0 });
-      const b = viewport.worldToScreen({ x, y: y1 });
-      context.moveTo(a.x, a.y);
-      context.lineTo(b.x, b.y);
-    }
-    for (let y = Math.floor(y0 / streetSpacing) * streetSpacing; y <= y1; y += streetSpacing) {
-      const a = viewport.worldToScreen({ x: x0, y });
-      const b = viewport.worldToScreen({ x: x1, y });
-      context.moveTo(a.x, a.y);
-      context.lineTo(b.x, b.y);
-    }
-    context.stroke();
-    context.restore();
-  }
-
   private layoutOverlays(viewport: Viewport): void {
     for (const marker of this.markers) {
       const el = this.markerElements.get(marker.id);
@@ -499,6 +548,10 @@ export class LocalMapView implements MapView {
         this.info.el.style.transform = `translate(${s.x}px, ${top}px) translate(-50%, -100%)`;
       }
     }
+    if (this.me) {
+      const s = viewport.toScreen(this.me.position);
+      this.me.el.style.transform = `translate(${s.x}px, ${s.y}px) translate(-50%, -50%)`;
+    }
   }
 
   /** The camera as data attributes, for tools and tests; `moving` while an animation runs. */
@@ -510,6 +563,8 @@ export class LocalMapView implements MapView {
     data.zoom = String(zoom);
     data.bearing = String(bearing);
     data.moving = String(moving);
+    // Not `disabled`: a tap on it still comes through, to say why it does nothing.
+    this.zoomInButton?.setAttribute('aria-disabled', String(zoom >= this.maxZoom - zoomEpsilon));
   }
 
   // ---- input
@@ -533,12 +588,17 @@ export class LocalMapView implements MapView {
   }
 
   private zoomBy(delta: number): void {
-    void this.animateCamera({ ...this.camera, zoom: this.camera.zoom + delta }, buttonZoomMs);
+    const allowed = this.allowedZoom(delta);
+    if (Math.abs(allowed) < zoomEpsilon) return;
+    void this.animateCamera({ ...this.camera, zoom: this.camera.zoom + allowed }, buttonZoomMs);
   }
 
+  /** A newer move takes over: the running animation and a wheel zoom's pending rest end here. */
   private stopAnimation(): void {
     this.animation?.finish(false);
     this.animation = null;
+    if (this.wheelTimer !== null) clearTimeout(this.wheelTimer);
+    this.wheelTimer = null;
   }
 
   private on<K extends keyof HTMLElementEventMap>(
@@ -637,7 +697,10 @@ export class LocalMapView implements MapView {
         this.hideInfoWindow();
         emit(this.mapTaps, this.viewport().fromScreen(this.local(event)));
       }
-      if (this.pointers.size === 0) this.publishCamera(false);
+      if (this.pointers.size === 0) {
+        this.publishCamera(false);
+        if (gesture?.moved) this.settled();
+      }
     };
     this.on(this.root, 'pointerup', end);
     this.on(this.root, 'pointercancel', end);
@@ -648,18 +711,27 @@ export class LocalMapView implements MapView {
       (event) => {
         if (!this.gestures.zoom) return;
         event.preventDefault();
+        const delta = this.allowedZoom(Math.max(-1, Math.min(1, -event.deltaY / 250)));
+        if (Math.abs(delta) < zoomEpsilon) return;
         this.stopAnimation();
-        const delta = Math.max(-1, Math.min(1, -event.deltaY / 250));
-        this.camera = zoomCameraAbout(this.camera, delta, 0, this.local(event), this.width, this.height);
+        this.camera = this.fit(
+          zoomCameraAbout(this.camera, delta, 0, this.local(event), this.width, this.height),
+        );
         this.requestDraw();
         this.publishCamera(false);
+        this.wheelTimer = setTimeout(() => {
+          this.wheelTimer = null;
+          this.settled();
+        }, wheelSettleMs);
       },
       { passive: false },
     );
 
     this.on(this.root, 'dblclick', (event) => {
       if (!this.gestures.zoom || isOverlay(event.target)) return;
-      const target = zoomCameraAbout(this.camera, 1, 0, this.local(event), this.width, this.height);
+      const delta = this.allowedZoom(1);
+      if (delta < zoomEpsilon) return;
+      const target = zoomCameraAbout(this.camera, delta, 0, this.local(event), this.width, this.height);
       void this.animateCamera(target, buttonZoomMs);
     });
   }
@@ -678,7 +750,7 @@ export class LocalMapView implements MapView {
     const angle = (p: { a: Point; b: Point }) => (Math.atan2(p.b.y - p.a.y, p.b.x - p.a.x) * 180) / Math.PI;
     const d0 = distance(before.a, before.b);
     const d1 = distance(after.a, after.b);
-    const zoom = this.gestures.zoom && d0 > 0 && d1 > 0 ? Math.log2(d1 / d0) : 0;
+    const zoom = this.gestures.zoom && d0 > 0 && d1 > 0 ? this.allowedZoom(Math.log2(d1 / d0)) : 0;
     let twist = angle(after) - angle(before);
     if (twist > 180) twist -= 360;
     if (twist < -180) twist += 360;
@@ -690,7 +762,7 @@ export class LocalMapView implements MapView {
     const m1 = mid(after);
     let camera = zoomCameraAbout(this.camera, zoom, turn, m0, this.width, this.height);
     if (this.gestures.scroll) camera = panCamera(camera, m1.x - m0.x, m1.y - m0.y, this.width, this.height);
-    this.camera = camera;
+    this.camera = this.fit(camera);
     this.requestDraw();
   }
 }
