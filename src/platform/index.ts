@@ -13,8 +13,7 @@ import type { MapViewFactory } from './maps/map_view';
 import { DefaultMapViewFactory } from './maps/map_view_factory';
 import { LocalMessaging } from './messaging/local_messaging';
 import type { Messaging } from './messaging/messaging';
-import { GooglePlaceSearch } from './places/google_place_search';
-import { LocalPlaceSearch } from './places/local_place_search';
+import { LazyPlaceSearch } from './places/lazy_place_search';
 import type { PlaceSearch } from './places/place_search';
 import { LocalPreferenceStore, MemoryStorage } from './preferences/local_preference_store';
 import { LocalProtectedStore, memoryKeyProvider } from './preferences/local_protected_store';
@@ -75,6 +74,20 @@ function webStorage(): Storage {
   return new MemoryStorage();
 }
 
+/**
+ * The maps service's place search with a maps key, the backend gazetteer without. The HTTP client is asked
+ * for at each call: the phone installs its native factory after the platform is made.
+ */
+async function placeSearch(): Promise<PlaceSearch> {
+  const client = () => platform.http.createClient();
+  if (config.mapsApiKey !== '') {
+    const { GooglePlaceSearch } = await import('./places/google_place_search');
+    return new GooglePlaceSearch(client);
+  }
+  const { LocalPlaceSearch } = await import('./places/local_place_search');
+  return new LocalPlaceSearch(client);
+}
+
 /** The local implementations: browser, development build and tests. */
 export function createLocalPlatform(storage: Storage = webStorage()): Platform {
   const hasIndexedDb = typeof indexedDB !== 'undefined';
@@ -88,11 +101,7 @@ export function createLocalPlatform(storage: Storage = webStorage()): Platform {
     location: new LocalLocationService(),
     launcher: new LocalUrlLauncher(),
     browser: new LocalInAppBrowser(),
-    // The client is asked for at each call: the phone installs its native factory after this is made.
-    places:
-      config.mapsApiKey !== ''
-        ? new GooglePlaceSearch(() => platform.http.createClient())
-        : new LocalPlaceSearch(() => platform.http.createClient()),
+    places: new LazyPlaceSearch(placeSearch),
     maps: new DefaultMapViewFactory(),
   };
 }
