@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { dakar } from './harness';
-import { api, appUnderTest, openTab, pastFirstLaunch } from './journeys';
+import {
+  api,
+  appUnderTest,
+  logInFromDrawer,
+  newCustomer,
+  openTab,
+  pastFirstLaunch,
+  pressBack,
+  refresh,
+  waitForStackDepth,
+} from './journeys';
 
 const app = appUnderTest();
 
@@ -42,6 +52,9 @@ async function openMapTab(page: Page): Promise<void> {
 }
 
 const map = (page: Page) => page.locator('.local-map');
+
+/** The closest the local map goes: a card brings its shop into view at this zoom. */
+const closeZoom = 15;
 
 /** The camera once it has stopped moving. */
 async function restingCamera(page: Page) {
@@ -114,7 +127,7 @@ describe('map tab', () => {
         const next = page.getByRole('button', { name: 'Boutique suivante' });
         await next.click();
         await next.click();
-        await waitForCamera(page, shops[2], 17);
+        await waitForCamera(page, shops[2], closeZoom);
         assert.equal(
           await activeCard(page).locator('.restaurant-map-item-name').textContent(),
           shops[2].libelle,
@@ -143,7 +156,7 @@ describe('map tab', () => {
         const shops = await serveShops(page, (s) => s);
         await openMapTab(page);
         await page.getByRole('button', { name: 'Boutique suivante' }).click();
-        await waitForCamera(page, shops[1], 17);
+        await waitForCamera(page, shops[1], closeZoom);
         await activeCard(page).getByRole('button', { name: 'Itinéraire' }).click();
         await page.waitForFunction(
           () => ((window as { __launchedUrls?: string[] }).__launchedUrls ?? []).length > 0,
@@ -152,6 +165,73 @@ describe('map tab', () => {
         assert.equal(await page.locator('.restaurant-screen').count(), 0);
       },
       { storage: pastFirstLaunch },
+    );
+  });
+
+  it('still opens directions to the shop when the phone’s place is refused, and says why', async () => {
+    await app.withPage(
+      async (page, phone) => {
+        await keepLinksLocal(page);
+        const shops = await serveShops(page, (s) => s);
+        await openMapTab(page);
+        await activeCard(page).getByRole('button', { name: 'Itinéraire' }).click();
+        await page.getByText("L'accès à votre position est refusé", { exact: false }).waitFor();
+        await page.waitForFunction(
+          () => ((window as { __launchedUrls?: string[] }).__launchedUrls ?? []).length > 0,
+        );
+        assert.deepEqual(await phone.launchedUrls(), [
+          `https://www.google.com/maps/dir/?api=1&destination=${shops[0].latitude},${shops[0].longitude}`,
+        ]);
+      },
+      { storage: pastFirstLaunch, permissions: [] },
+    );
+  });
+
+  it('moves its own map after other main pages, with a map of their own, have come and gone', async () => {
+    const customer = await newCustomer(app);
+    const shops = await api<ShopJson[]>(app, '/restaurants');
+    await app.withPage(
+      async (page) => {
+        await page.route('**/api/user/notifs', (r) =>
+          r.fulfill({
+            json: {
+              data: [
+                { id: 1, title: 'Bienvenue', body: 'Votre compte est prêt', screen: 'client', objectId: 3 },
+              ],
+            },
+          }),
+        );
+        await page.goto(app.url);
+        await logInFromDrawer(page, customer);
+        await openMapTab(page);
+        const next = () => page.getByRole('button', { name: 'Boutique suivante' }).last();
+        await next().click();
+        await waitForCamera(page, shops[1], closeZoom);
+
+        // A notification opens new main pages over these; their map tab makes a map of its own.
+        await openTab(page, 'Notifications');
+        const notifs = page.getByTestId('notif-tab');
+        await refresh(notifs);
+        await notifs.getByTestId('notif-item').first().click();
+        await waitForStackDepth(page, 2);
+        const top = page.locator('.pages-screen').nth(1);
+        await top
+          .getByRole('navigation', { name: 'Onglets' })
+          .getByRole('button', { name: 'Autour' })
+          .click();
+        await top.getByTestId('restaurant-carousel').waitFor();
+        await pressBack(page);
+        await waitForStackDepth(page, 1);
+
+        await openTab(page, 'Autour');
+        await next().click();
+        await waitForCamera(page, shops[2], closeZoom);
+        assert.equal(
+          await activeCard(page).locator('.restaurant-map-item-name').textContent(),
+          shops[2].libelle,
+        );
+      },
+      { storage: pastFirstLaunch, noGoto: true },
     );
   });
 

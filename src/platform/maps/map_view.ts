@@ -58,6 +58,8 @@ export interface MapViewOptions {
    * out of it. The camera's target stays at the centre of the whole map.
    */
   padding?: { top?: number; right?: number; bottom?: number; left?: number };
+  /** A short line shown over the map, e.g. why a simpler map stands in for the service's. */
+  notice?: string;
 }
 
 /**
@@ -65,6 +67,11 @@ export interface MapViewOptions {
  * Every call made after `destroy` is ignored.
  */
 export interface MapView {
+  /**
+   * The closest zoom this map can show truthfully: the service's maps go to street level, our own stops
+   * where its drawing runs out. Camera moves beyond it are held at it.
+   */
+  readonly maxZoom: number;
   /** Replaces every marker. An open info window stays open if its marker is still there. */
   setMarkers(markers: readonly MapMarker[]): Promise<void>;
   /** Moves the camera in one step. */
@@ -73,6 +80,8 @@ export interface MapView {
   animateCamera(camera: CameraPosition, durationMs?: number): Promise<void>;
   /** The camera as it is now. */
   getCamera(): CameraPosition;
+  /** The device's place as a "you are here" dot; null takes it away. */
+  setMyLocation(position: LatLng | null): void;
   showInfoWindow(markerId: string): void;
   hideInfoWindow(): void;
   /** A tap on a marker. The map then shows its info window by itself. */
@@ -80,6 +89,8 @@ export interface MapView {
   onInfoWindowTap(listener: (markerId: string) => void): Unsubscribe;
   /** A tap on the map itself, away from markers and controls. */
   onMapTap(listener: (position: LatLng) => void): Unsubscribe;
+  /** The camera has come to rest after a gesture or a move. */
+  onCameraIdle(listener: (camera: CameraPosition) => void): Unsubscribe;
   destroy(): Promise<void>;
 }
 
@@ -87,10 +98,6 @@ export interface MapView {
  * Makes maps. Two implementations: our own light map (`local_map_view.ts`), drawn offline over a stylised
  * Dakar, and the map service's over `@capacitor/google-maps` (`capacitor_map_view.ts`), chosen when a maps
  * key is configured.
- *
- * TODO(native map): `@capacitor/google-maps` is not among the dependencies. Until it is installed and the
- * guarded import in `capacitor_map_view.ts` is made a literal one, that import fails and the local map is
- * used, key or no key.
  */
 export interface MapViewFactory {
   /** Creates a map filling `element`; resolves once it is ready to take calls. */

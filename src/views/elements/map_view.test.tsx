@@ -3,10 +3,11 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Restaurant } from '../../models/restaurant';
 import { installPlatform, type MapMarker, type MapView, type MapViewOptions, platform } from '../../platform';
-import { goToTheLake, MapRestaurant } from './map_view';
+import { MapRestaurant, ShopMapHandle } from './map_view';
 
 /** A map that records what it is asked, made when the test says so. */
 class FakeMap {
+  maxZoom = 21;
   markers: readonly MapMarker[] = [];
   moves: unknown[] = [];
   destroyed = false;
@@ -22,6 +23,8 @@ class FakeMap {
   onMarkerTap = () => () => {};
   onInfoWindowTap = () => () => {};
   onMapTap = () => () => {};
+  onCameraIdle = () => () => {};
+  setMyLocation() {}
 }
 
 let made: { options: MapViewOptions; map: FakeMap; ready(): void }[];
@@ -67,7 +70,7 @@ async function settle() {
 
 describe('MapRestaurant', () => {
   it('starts over the given place and puts a marker on each shop that has both coordinates', async () => {
-    render(<MapRestaurant position={first} restaurants={shops} />);
+    render(<MapRestaurant position={first} restaurants={shops} handle={new ShopMapHandle()} />);
     await settle();
     expect(made[0].options.camera).toEqual({ target: first, zoom: 13, bearing: 0, tilt: 0 });
     made[0].ready();
@@ -92,24 +95,37 @@ describe('MapRestaurant', () => {
     ]);
   });
 
-  it('moves the map made last, waiting until it is ready, close up and facing north', async () => {
-    const older = render(<MapRestaurant position={first} restaurants={shops} />);
-    await settle();
-    made[0].ready();
-    await settle();
-    older.unmount();
-    expect(made[0].map.destroyed).toBe(true);
-
-    render(<MapRestaurant position={first} restaurants={shops} />);
-    await settle();
+  it('moves its own screen’s map, waiting until it is ready, close up and facing north', async () => {
     const kermel = { latitude: 14.6664, longitude: -17.4263 };
-    const moved = goToTheLake(kermel);
+    const handle = new ShopMapHandle();
+    render(<MapRestaurant position={first} restaurants={shops} handle={handle} />);
     await settle();
-    expect(made[1].map.moves).toEqual([]);
-
-    made[1].ready();
-    await act(() => moved);
-    expect(made[1].map.moves).toEqual([{ target: kermel, zoom: 17, bearing: 0, tilt: 0 }]);
+    const moved = handle.goToTheLake(kermel);
+    await settle();
     expect(made[0].map.moves).toEqual([]);
+    made[0].ready();
+    await act(() => moved);
+    expect(made[0].map.moves).toEqual([{ target: kermel, zoom: 17, bearing: 0, tilt: 0 }]);
+
+    // Other main pages pushed over these, with their own map, then popped: this map still moves.
+    const other = render(<MapRestaurant position={first} restaurants={shops} handle={new ShopMapHandle()} />);
+    await settle();
+    made[1].ready();
+    await settle();
+    other.unmount();
+    expect(made[1].map.destroyed).toBe(true);
+    await act(() => handle.goToTheLake(first));
+    expect(made[0].map.moves).toHaveLength(2);
+    expect(made[1].map.moves).toEqual([]);
+  });
+
+  it('goes no closer than the map can truthfully show', async () => {
+    const handle = new ShopMapHandle();
+    render(<MapRestaurant position={first} restaurants={shops} handle={handle} />);
+    await settle();
+    made[0].map.maxZoom = 15;
+    made[0].ready();
+    await act(() => handle.goToTheLake(first));
+    expect(made[0].map.moves).toEqual([{ target: first, zoom: 15, bearing: 0, tilt: 0 }]);
   });
 });

@@ -17,6 +17,8 @@ export interface MapViewWidgetProps {
   /** Where the camera starts; later changes are ignored (the camera is moved through the map). */
   initialCamera: CameraPosition;
   markers: readonly MapMarker[];
+  /** The device's place, drawn as a "you are here" dot; null or absent: none. */
+  myLocation?: LatLng | null;
   options?: Omit<MapViewOptions, 'camera'>;
   /** Called once the map can take calls, with the map. */
   onReady?(map: MapView): void;
@@ -32,6 +34,7 @@ export interface MapViewWidgetProps {
 export function MapViewWidget({
   initialCamera,
   markers,
+  myLocation = null,
   options,
   onReady,
   onDispose,
@@ -89,23 +92,30 @@ export function MapViewWidget({
     map?.setMarkers(markers).catch((error: unknown) => logError('Map markers error', error));
   }, [map, markers]);
 
+  const meLatitude = myLocation?.latitude;
+  const meLongitude = myLocation?.longitude;
+  useEffect(() => {
+    if (!map) return;
+    map.setMyLocation(
+      meLatitude === undefined || meLongitude === undefined
+        ? null
+        : { latitude: meLatitude, longitude: meLongitude },
+    );
+  }, [map, meLatitude, meLongitude]);
+
   return <div ref={box} className={`map-view${className ? ` ${className}` : ''}`} data-testid="map-view" />;
 }
 
 // ---- the shops' map
 
 /**
- * The map that `goToTheLake` moves: the one made last, once ready. Moves asked for before it is ready wait
- * for it; a map that has gone away is never moved.
+ * The camera of one screen's shop map. Each map screen holds its own, so a map that goes away on another
+ * screen never takes this one's moves. Moves asked for while no map is ready wait for the next one; a map
+ * that has gone away is never moved.
  */
-class SharedMap {
+export class ShopMapHandle {
   private map: MapView | null = null;
   private waiting: ((map: MapView) => void)[] = [];
-
-  /** A new map is being made: until it is ready, moves wait. */
-  reset(): void {
-    this.map = null;
-  }
 
   ready(map: MapView): void {
     this.map = map;
@@ -118,23 +128,29 @@ class SharedMap {
     if (this.map === map) this.map = null;
   }
 
-  get(): Promise<MapView> {
+  private get(): Promise<MapView> {
     return this.map ? Promise.resolve(this.map) : new Promise((resolve) => this.waiting.push(resolve));
   }
-}
 
-const sharedMap = new SharedMap();
+  /**
+   * Moves the camera to `position`, animated, facing north, as close as the map can truthfully show up to
+   * the shop zoom.
+   */
+  async goToTheLake(position: LatLng): Promise<void> {
+    const map = await this.get();
+    await map.animateCamera({
+      target: position,
+      zoom: Math.min(shopZoom, map.maxZoom),
+      bearing: 0,
+      tilt: 0,
+    });
+  }
+}
 
 export const initialZoom = 13;
 export const shopZoom = 17;
 /** The packaged pin is drawn for this many device pixels per CSS pixel. */
 const pinPixelRatio = 2.5;
-
-/** Moves the camera of the shops' map made last to `position`, animated, close up and facing north. */
-export async function goToTheLake(position: LatLng): Promise<void> {
-  const map = await sharedMap.get();
-  await map.animateCamera({ target: position, zoom: shopZoom, bearing: 0, tilt: 0 });
-}
 
 /** The shop's place, or null without both coordinates. */
 export function restaurantPosition(restaurant: Restaurant): LatLng | null {
@@ -187,14 +203,25 @@ export interface MapRestaurantProps {
   /** Where the camera starts. */
   position: LatLng;
   restaurants: readonly Restaurant[];
+  /** The screen's own camera handle, through which its carousel moves this map. */
+  handle: ShopMapHandle;
+  /** The device's place, shown as a dot; null while unknown. */
+  myLocation?: LatLng | null;
 }
 
 /** The shops on the map, one marker each; their info window names the shop and gives its address. */
-export const MapRestaurant = memo(function MapRestaurant({ position, restaurants }: MapRestaurantProps) {
-  const [initialCamera] = useState<CameraPosition>(() => {
-    sharedMap.reset();
-    return { target: position, zoom: initialZoom, bearing: 0, tilt: 0 };
-  });
+export const MapRestaurant = memo(function MapRestaurant({
+  position,
+  restaurants,
+  handle,
+  myLocation = null,
+}: MapRestaurantProps) {
+  const [initialCamera] = useState<CameraPosition>(() => ({
+    target: position,
+    zoom: initialZoom,
+    bearing: 0,
+    tilt: 0,
+  }));
   const [pin, setPin] = useState<MarkerIcon | null>(null);
 
   useEffect(() => {
@@ -217,8 +244,9 @@ export const MapRestaurant = memo(function MapRestaurant({ position, restaurants
       initialCamera={initialCamera}
       markers={markers}
       options={shopMapOptions}
-      onReady={(map) => sharedMap.ready(map)}
-      onDispose={(map) => sharedMap.release(map)}
+      myLocation={myLocation}
+      onReady={(map) => handle.ready(map)}
+      onDispose={(map) => handle.release(map)}
       onMarkerTap={() => log('_______________Marker Tap_________________')}
     />
   );

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, imageOutline } from 'ionicons/icons';
-import { type CSSProperties, memo, useEffect, useMemo, useState } from 'react';
+import { type CSSProperties, memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import { AppTheme } from '../../app_theme';
@@ -8,14 +8,15 @@ import { RestaurantController } from '../../controllers/restaurant_controller';
 import { route } from '../../controllers/screen_context';
 import { logError } from '../../log';
 import type { Restaurant } from '../../models/restaurant';
-import type { LatLng, Position } from '../../platform';
-import { openDirections } from '../../platform/maps/directions';
+import type { LatLng } from '../../platform';
+import { showDirections } from '../elements/directions_action';
 import { EmptyListWithAction } from '../elements/empty_list_with_action';
-import { goToTheLake, MapRestaurant, restaurantPosition } from '../elements/map_view';
+import { MapRestaurant, restaurantPosition, ShopMapHandle } from '../elements/map_view';
 import { NetworkImage } from '../elements/network_image';
 import { pictures } from '../elements/pictures';
 import { useNavigator } from '../navigator';
 import type { TabProps } from '../pages_screen';
+import { useScreenContext } from '../screen_context_provider';
 import { useController } from '../use_controller';
 import 'swiper/css';
 import './maps_tab_screen.css';
@@ -37,6 +38,9 @@ function blurFocus(): void {
 export function MapsTabScreen(_props: TabProps) {
   const navigator = useNavigator();
   const controller = useController(() => new RestaurantController());
+  // This tab's own map: a map tab of other main pages, pushed over these, must not take its moves.
+  const [mapHandle] = useState(() => new ShopMapHandle());
+  const context = useScreenContext();
 
   useEffect(() => {
     void controller.getCurrentLocation();
@@ -44,6 +48,26 @@ export function MapsTabScreen(_props: TabProps) {
     void controller.getRestaurants();
     return controller.watchServiceStatus();
   }, [controller]);
+
+  // Stable, so that the cards are not all drawn again whenever the tab is.
+  const open = useCallback(
+    (restaurant: Restaurant) => {
+      navigator
+        .push(route('RestaurantScreen', { restaurant }))
+        .catch((error: unknown) => logError('Navigation error', error));
+    },
+    [navigator],
+  );
+  const directions = useCallback(
+    (restaurant: Restaurant) =>
+      showDirections(
+        context,
+        controller.currentPosition,
+        controller.locationFailure,
+        restaurantPosition(restaurant),
+      ),
+    [context, controller],
+  );
 
   const restaurants = controller.restaurants;
   const initialPosition = useMemo(
@@ -59,29 +83,34 @@ export function MapsTabScreen(_props: TabProps) {
     );
   }
 
-  const open = (restaurant: Restaurant) => {
-    navigator
-      .push(route('RestaurantScreen', { restaurant }))
-      .catch((error: unknown) => logError('Navigation error', error));
-  };
-
   return (
     <div className="maps-tab" onClick={blurFocus}>
-      <MapRestaurant position={initialPosition} restaurants={restaurants} />
+      <MapRestaurant
+        position={initialPosition}
+        restaurants={restaurants}
+        handle={mapHandle}
+        myLocation={controller.currentPosition}
+      />
       <div className="maps-tab-fade" style={fadeStyle} />
-      <RestaurantCarousel restaurants={restaurants} position={controller.currentPosition} onOpen={open} />
+      <RestaurantCarousel
+        restaurants={restaurants}
+        mapHandle={mapHandle}
+        onOpen={open}
+        onDirections={directions}
+      />
     </div>
   );
 }
 
 interface RestaurantCarouselProps {
   restaurants: Restaurant[];
-  position: Position | null;
+  mapHandle: ShopMapHandle;
   onOpen(restaurant: Restaurant): void;
+  onDirections(restaurant: Restaurant): void;
 }
 
 /** One card per shop; bringing a card into view moves the map to its shop. */
-function RestaurantCarousel({ restaurants, position, onOpen }: RestaurantCarouselProps) {
+function RestaurantCarousel({ restaurants, mapHandle, onOpen, onDirections }: RestaurantCarouselProps) {
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
   const [index, setIndex] = useState(0);
 
@@ -89,9 +118,9 @@ function RestaurantCarousel({ restaurants, position, onOpen }: RestaurantCarouse
     setIndex(s.activeIndex);
     const restaurant = restaurants[s.activeIndex];
     if (!restaurant) return;
-    goToTheLake({ latitude: restaurant.latitude ?? 0, longitude: restaurant.longitude ?? 0 }).catch(
-      (error: unknown) => logError('Map move error', error),
-    );
+    mapHandle
+      .goToTheLake({ latitude: restaurant.latitude ?? 0, longitude: restaurant.longitude ?? 0 })
+      .catch((error: unknown) => logError('Map move error', error));
   };
 
   return (
@@ -105,7 +134,7 @@ function RestaurantCarousel({ restaurants, position, onOpen }: RestaurantCarouse
       >
         {restaurants.map((restaurant, i) => (
           <SwiperSlide key={restaurant.id ?? `shop-${i}`} className="maps-tab-slide">
-            <RestaurantMapItemWidget restaurant={restaurant} position={position} onTap={onOpen} />
+            <RestaurantMapItemWidget restaurant={restaurant} onTap={onOpen} onDirections={onDirections} />
           </SwiperSlide>
         ))}
       </Swiper>
@@ -133,16 +162,16 @@ function RestaurantCarousel({ restaurants, position, onOpen }: RestaurantCarouse
 
 export interface RestaurantMapItemWidgetProps {
   restaurant: Restaurant;
-  /** The device's position, origin of the directions; may be absent. */
-  position: Position | null;
   onTap(restaurant: Restaurant): void;
+  /** "Itinéraire": directions from the device's position to the shop. */
+  onDirections(restaurant: Restaurant): void;
 }
 
 /** A shop's card: its picture, name, address and the directions button. */
 export const RestaurantMapItemWidget = memo(function RestaurantMapItemWidget({
   restaurant,
-  position,
   onTap,
+  onDirections,
 }: RestaurantMapItemWidgetProps) {
   return (
     <div className="restaurant-map-item" data-testid="restaurant-card" onClick={() => onTap(restaurant)}>
@@ -165,7 +194,7 @@ export const RestaurantMapItemWidget = memo(function RestaurantMapItemWidget({
           className="restaurant-map-item-directions"
           onClick={(event) => {
             event.stopPropagation();
-            openDirections(position, restaurantPosition(restaurant));
+            onDirections(restaurant);
           }}
         >
           Itinéraire
