@@ -6,7 +6,6 @@ import {
   appUnderTest,
   type Customer,
   fcfa,
-  fillCart,
   type Json,
   logInFromOrdersTab,
   newCustomer,
@@ -18,9 +17,23 @@ import {
 
 const app = appUnderTest();
 
-/** Orders, through the API, three units of one product and one of another; no extra information. */
+/**
+ * Orders, through the API, three units of a product with one supplement and one of another product of
+ * its shop; no extra information. The zone has a delivery fee.
+ */
 async function placeOrder(token: string): Promise<Json> {
-  await fillCart(app, token, [3, 1]);
+  const produits = (await api<Json[]>(app, '/produits')).filter((p) => p.disponible !== false);
+  const withOption = produits.find((p) => (p.options as Json[]).length > 0);
+  assert.ok(withOption, 'a product with supplements');
+  const other = produits.find((p) => p !== withOption && p.restaurant_id === withOption.restaurant_id);
+  assert.ok(other, 'another product of the same shop');
+  const option = (withOption.options as Json[])[0];
+  await api(app, '/carts', {
+    method: 'POST',
+    token,
+    body: { produit_id: withOption.id, quantity: 3, option_id: [option.id] },
+  });
+  await api(app, '/carts', { method: 'POST', token, body: { produit_id: other.id, quantity: 1 } });
   return api(app, '/commandes', {
     method: 'POST',
     token,
@@ -76,11 +89,17 @@ describe('orders tab', () => {
     );
   });
 
-  it('lists the orders, opens one with its lines and totals, and keeps them when the server is out of reach', async () => {
+  it('lists the orders with what was paid, opens one with its lines, supplements and totals, and keeps them when the server is out of reach', async () => {
     const customer = await newCustomer(app, { email: 'cheikh.ba@example.sn' });
     const order = await placeOrder(customer.token);
     const lines = order.produits as Json[];
     const productsTotal = lines.reduce((sum, l) => sum + (l.prix as number) * (l.quantity as number), 0);
+    const option = (lines[0].options as Json[])[0];
+    const fee = order.shipping as number;
+    assert.ok(fee > 0, 'the zone has a delivery fee');
+    // Products, the supplement once for its line, and the fee: what the checkout asked.
+    const paid = productsTotal + (option.price as number) + fee;
+    assert.equal(order.total, paid);
     const title = `Commande #${order.reference}`;
 
     await app.withPage(
@@ -88,8 +107,7 @@ describe('orders tab', () => {
         await logInAndOpenOrdersTab(page, customer);
         const item = ordersTab(page).getByTestId('commande-item');
         await item.getByText(title).waitFor();
-        // The orders' totals are their lines': the delivery fee is not in them.
-        await item.getByText(`Total: ${fcfa(productsTotal)}`).waitFor();
+        await item.getByText(`Total: ${fcfa(paid)}`).waitFor();
         await item.getByText(order.created_at as string).waitFor();
         await shoot(page, phone, 'commandes_tab_dark');
 
@@ -116,8 +134,18 @@ describe('orders tab', () => {
         assert.equal(await first.locator('.produit-cmd-price').textContent(), fcfa(lines[0].prix as number));
         assert.equal(await first.locator('.produit-cmd-quantity').textContent(), 'Qté: 3');
         assert.equal(await screen.getByTestId('produit-cmd').count(), 2);
-        const totals = await screen.locator('.commande-total-amount').allTextContents();
-        assert.deepEqual(totals, [fcfa(productsTotal), fcfa(productsTotal)]);
+        const cells = (rows: Element[]) =>
+          rows.map((row) => Array.from(row.children, (c) => c.textContent ?? ''));
+        // The supplement sits under its line, the second line has none.
+        assert.deepEqual(await screen.getByTestId('commande-line-options').locator('li').evaluateAll(cells), [
+          [`${option.libelle} (supplément)`, fcfa(option.price as number)],
+        ]);
+        const totals = await screen.locator('.commande-total-row').evaluateAll(cells);
+        assert.deepEqual(totals, [
+          ['Total produits', fcfa(productsTotal)],
+          ['Frais de livraison', fcfa(fee)],
+          ['Total', fcfa(paid)],
+        ]);
         await shoot(page, phone, 'commande_screen_dark');
 
         // A line opens its product.

@@ -188,6 +188,15 @@ describe('orders', () => {
       ),
     );
 
+    // What the customer pays: the lines, each line's options once, and the zone's fee.
+    const paid = cart.reduce(
+      (sum: number, l: { quantity: number; prix: number; options: { price: number }[] }) =>
+        sum + l.prix * l.quantity + l.options.reduce((s, o) => s + o.price, 0),
+      zone.tarif,
+    );
+    expect(cart[0].options).not.toEqual([]);
+    expect(order.total).toBe(paid);
+
     expect(await cartOf(token)).toEqual([]);
     const notifs = (await api.get('/user/notifs', token)).body.data;
     expect(notifs[0]).toEqual(expect.objectContaining({ screen: 'commande', objectId: order.id }));

@@ -27,6 +27,22 @@ describe('Commande.fromJson', () => {
     expect(Commande.fromJson({ ...fixture, localite: null }).localite).toBeNull();
   });
 
+  it('keeps the delivery fee and the total that the server counted', () => {
+    expect(Commande.fromJson({ ...fixture, total: 7400 })).toMatchObject({ shipping: 1000, total: 7400 });
+    expect(Commande.fromJson({ ...fixture, shipping: null })).toMatchObject({ shipping: null, total: null });
+  });
+
+  // Orders cached before the server counted a total, or with an odd one, still read.
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+    ['a text', '7400'],
+    ['negative', -100],
+    ['an object', { amount: 7400 }],
+  ])('reads a total that is %s as none', (_, total) => {
+    expect(Commande.fromJson({ ...fixture, total }).total).toBeNull();
+  });
+
   it('reads "produits": [] as no lines', () => {
     expect(Commande.fromJson({ ...fixture, produits: [] }).carts).toEqual([]);
   });

@@ -5,6 +5,14 @@ import { Localite } from './localite';
 import type { Locdata } from './locdata';
 import type { Produit } from './produit';
 
+/**
+ * A total as the server writes it. Read leniently: orders cached before the server sent one, or with an
+ * odd value, still read, and their total is then counted from the lines.
+ */
+export function paidAmount(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
+}
+
 /** An order. */
 export class Commande {
   id: number | null;
@@ -26,6 +34,10 @@ export class Commande {
   localite: Localite | null;
   /** The delivery location chosen at checkout; never read from JSON. */
   locdata: Locdata | null;
+  /** The delivery fee the order was placed with, CFA francs. */
+  shipping: number | null;
+  /** What the customer pays, delivery included, as the server counts it; none when it sent none. */
+  total: number | null;
 
   constructor(init: Partial<Fields<Commande>> = {}) {
     this.id = init.id ?? null;
@@ -39,13 +51,14 @@ export class Commande {
     this.createdAt = init.createdAt ?? null;
     this.localite = init.localite ?? null;
     this.locdata = init.locdata ?? null;
+    this.shipping = init.shipping ?? null;
+    this.total = init.total ?? null;
   }
 
   static fromJson(json: unknown): Commande {
     const r = JsonReader.of('Commande', json);
     // Checked but not kept.
     r.int('shop_id');
-    r.int('shipping');
     r.text('tax');
     r.bool('pick');
     r.bool('payee');
@@ -60,6 +73,8 @@ export class Commande {
       reference: r.text('reference'),
       createdAt: r.text('created_at'),
       localite: zone === null ? null : new Localite({ libelle: zone }),
+      shipping: r.int('shipping'),
+      total: paidAmount(r.raw('total')),
     });
   }
 

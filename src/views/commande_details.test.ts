@@ -1,10 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { config } from '../config';
+import { CartController } from '../controllers/cart_controller';
 import { Cart } from '../models/cart';
 import { Commande } from '../models/commande';
 import { Localite } from '../models/localite';
+import { Option } from '../models/option';
 import { Produit } from '../models/produit';
-import { commandeEntries, commandePicture, commandeTitle } from './commande_details';
+import { totalWithDelivery } from './checkout_logic';
+import {
+  commandeEntries,
+  commandePicture,
+  commandeTitle,
+  commandeTotalRows,
+  commandeTotals,
+  commandeTotalText,
+  lineOptions,
+} from './commande_details';
+import { Utils } from './utils';
 
 describe('commandeEntries', () => {
   it('shows the order as written', () => {
@@ -50,5 +62,76 @@ describe('commandePicture', () => {
     ['the default for an order without lines', [], config.defaultProductImageUrl],
   ])('%s', (_, carts, url) => {
     expect(commandePicture(new Commande({ carts }))).toBe(url);
+  });
+});
+
+describe('order totals', () => {
+  const piment = new Option({ id: 31, libelle: 'Sauce piment', price: 500 });
+  const oignons = new Option({ id: 32, libelle: 'Oignons frits', price: 1000 });
+  // 3 × 1.200 with two supplements, counted once for the line, and 950 without any.
+  const withOptions = () => [
+    new Cart({
+      id: 1,
+      quantity: 3,
+      prix: 1200,
+      produit: new Produit({ name: 'Yassa' }),
+      options: [piment, oignons],
+    }),
+    new Cart({ id: 2, quantity: 1, prix: 950, produit: new Produit({ name: 'Bissap' }) }),
+  ];
+  const plain = () => [new Cart({ id: 3, quantity: 2, prix: 2000, produit: new Produit({ name: 'Mafé' }) })];
+  const zone = new Localite({ id: 2, libelle: 'Médina', tarif: 1500 });
+
+  it.each([
+    ['options and fee, no server total', withOptions(), 1500, null, [4550, 1500, 7550]],
+    ['options and fee, the server total', withOptions(), 1500, 7550, [4550, 1500, 7550]],
+    ['no option, a fee', plain(), 1000, null, [4000, 1000, 5000]],
+    ['no option, no fee', plain(), null, null, [4000, 0, 4000]],
+    ['options, a free zone', withOptions(), 0, null, [4550, 0, 6050]],
+  ])('%s', (_, carts, shipping, total, [produits, frais, grand]) => {
+    const commande = new Commande({ carts, shipping, total });
+    expect(commandeTotalRows(commande)).toEqual([
+      { label: 'Total produits', amount: Utils.priceFormater(produits) },
+      { label: 'Frais de livraison', amount: Utils.priceFormater(frais) },
+      { label: 'Total', amount: Utils.priceFormater(grand) },
+    ]);
+    expect(commandeTotalText(commande)).toBe(`Total: ${Utils.priceFormater(grand)}`);
+
+    // What the checkout showed for the same lines and fee.
+    const cart = new CartController();
+    cart.carts = carts;
+    cart.calculateTotal();
+    const checkoutZone = new Localite({ ...zone, tarif: shipping });
+    expect(totalWithDelivery(cart.total, checkoutZone)).toBe(grand);
+    expect(cart.totalProduits).toBe(produits);
+    // An order still at checkout has only its zone: the same totals follow from its tariff.
+    expect(commandeTotals(new Commande({ carts, localite: checkoutZone })).total).toBe(grand);
+  });
+
+  it('shows what the server says was paid, even when the lines count otherwise', () => {
+    const commande = new Commande({ carts: plain(), shipping: 1000, total: 5250 });
+    expect(commandeTotals(commande)).toEqual({
+      totalProduits: 4000,
+      totalOptions: 0,
+      fraisLivraison: 1000,
+      total: 5250,
+    });
+  });
+
+  it.each([
+    ['a negative', -1],
+    ['a non-finite', Number.POSITIVE_INFINITY],
+    ['a NaN', Number.NaN],
+  ])('counts the lines when the server total is %s', (_, total) => {
+    expect(commandeTotals(new Commande({ carts: plain(), shipping: 1000, total })).total).toBe(5000);
+  });
+
+  it('lists a line’s supplements with their prices', () => {
+    const [yassa, bissap] = withOptions();
+    expect(lineOptions(yassa)).toEqual([
+      { label: 'Sauce piment (supplément)', amount: '500 FCfa' },
+      { label: 'Oignons frits (supplément)', amount: '1.000 FCfa' },
+    ]);
+    expect(lineOptions(bissap)).toEqual([]);
   });
 });

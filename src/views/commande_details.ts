@@ -1,7 +1,11 @@
 // What the order screens show of an order. No React here.
 import { config } from '../config';
-import type { Commande } from '../models/commande';
+import { cartTotals } from '../controllers/cart_controller';
+import type { Cart } from '../models/cart';
+import { type Commande, paidAmount } from '../models/commande';
 import type { Produit } from '../models/produit';
+import { deliveryFee } from './checkout_logic';
+import { Utils } from './utils';
 
 const absent = '...';
 
@@ -37,4 +41,47 @@ export function commandePicture(commande: Commande): string {
 /** An amount as the order screens show it: whole francs. */
 export function wholeAmount(amount: number): number {
   return Math.trunc(amount);
+}
+
+/** An order's amounts, CFA francs: products, supplements, delivery fee and what was paid. */
+export interface CommandeTotals {
+  totalProduits: number;
+  totalOptions: number;
+  fraisLivraison: number;
+  total: number;
+}
+
+/**
+ * The order's amounts by the cart's and the checkout's rule: each line's unit price times its quantity,
+ * its supplements once, and the fee the order was placed with (the zone's tariff for an order still at
+ * checkout). The total is the server's when it sent one, so the list shows what was paid.
+ */
+export function commandeTotals(commande: Commande): CommandeTotals {
+  const { totalProduits, totalOptions } = cartTotals(commande.carts);
+  const fraisLivraison = commande.shipping ?? deliveryFee(commande.localite);
+  const total = paidAmount(commande.total) ?? totalProduits + totalOptions + fraisLivraison;
+  return { totalProduits, totalOptions, fraisLivraison, total };
+}
+
+/** The list's total line of an order. */
+export function commandeTotalText(commande: Commande): string {
+  return `Total: ${Utils.priceFormater(wholeAmount(commandeTotals(commande).total))}`;
+}
+
+/** The rows of the order's totals panel, in their order; the last one is the total. */
+export function commandeTotalRows(commande: Commande): { label: string; amount: string }[] {
+  const totals = commandeTotals(commande);
+  return [
+    { label: 'Total produits', amount: totals.totalProduits },
+    { label: 'Frais de livraison', amount: totals.fraisLivraison },
+    { label: 'Total', amount: totals.total },
+  ].map(({ label, amount }) => ({ label, amount: Utils.priceFormater(wholeAmount(amount)) }));
+}
+
+/** The supplements of a line with their prices, named as the cart names them. */
+export function lineOptions(line: Cart): { label: string; amount: string }[] {
+  return line.options.map((option) => ({
+    label: `${option.libelle ?? ''} (supplément)`,
+    amount: Utils.priceFormater(option.price),
+  }));
 }

@@ -1,26 +1,18 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
-import { CommandeController } from '../controllers/commande_controller';
+import { Fragment, useMemo } from 'react';
 import { route, type ScreenRoutes } from '../controllers/screen_context';
 import { logError } from '../log';
 import type { Produit } from '../models/produit';
-import { commandeEntries, commandeTitle, wholeAmount } from './commande_details';
+import { commandeEntries, commandeTitle, commandeTotalRows, lineOptions } from './commande_details';
 import { OrderTopBar } from './elements/order_top_bar';
 import { ProduitItemHCmd } from './elements/produit_item_h_cmd';
 import { useNavigator } from './navigator';
-import { useController } from './use_controller';
-import { Utils } from './utils';
 import './commande_screen.css';
 
 /** One order: where and when it is delivered, its lines and its totals. */
 export function CommandeScreen({ commande }: ScreenRoutes['CommandeScreen']) {
   const navigator = useNavigator();
-  // Its own controller, whose totals are computed once from the order it was given.
-  const controller = useController(() => {
-    const c = new CommandeController();
-    c.commande = commande;
-    c.calculateTotalWithCart();
-    return c;
-  });
+  const totalRows = useMemo(() => commandeTotalRows(commande), [commande]);
 
   const openProduit = (produit: Produit) => {
     navigator
@@ -42,29 +34,38 @@ export function CommandeScreen({ commande }: ScreenRoutes['CommandeScreen']) {
             ))}
           </dl>
           <h2 className="commande-heading">Produits</h2>
-          {commande.carts.map((line, index) => (
-            <ProduitItemHCmd
-              key={line.id ?? `line-${index}`}
-              line={line}
-              onClick={() => openProduit(line.produit)}
-            />
-          ))}
+          {commande.carts.map((line, index) => {
+            const options = lineOptions(line);
+            return (
+              <Fragment key={line.id ?? `line-${index}`}>
+                <ProduitItemHCmd line={line} onClick={() => openProduit(line.produit)} />
+                {options.length > 0 ? (
+                  <ul className="commande-line-options" data-testid="commande-line-options">
+                    {options.map(({ label, amount }, i) => (
+                      // biome-ignore lint/suspicious/noArrayIndexKey: a line's options never move
+                      <li key={i} className="commande-line-option">
+                        <span>{label}</span>
+                        <span className="commande-line-option-amount">{amount}</span>
+                      </li>
+                    ))}
+                  </ul>
+                ) : null}
+              </Fragment>
+            );
+          })}
         </div>
       </IonContent>
       <IonFooter className="commande-footer">
         <div className="commande-totals" data-testid="commande-totals">
-          <div className="commande-total-row">
-            <span className="commande-total-label">Total produits</span>
-            <span className="commande-total-amount">
-              {Utils.priceFormater(wholeAmount(controller.totalProduits))}
-            </span>
-          </div>
-          <div className="commande-total-row commande-total-row-strong">
-            <span className="commande-total-label">Total</span>
-            <span className="commande-total-amount">
-              {Utils.priceFormater(wholeAmount(controller.total))}
-            </span>
-          </div>
+          {totalRows.map(({ label, amount }, i) => (
+            <div
+              key={label}
+              className={`commande-total-row${i === totalRows.length - 1 ? ' commande-total-row-strong' : ''}`}
+            >
+              <span className="commande-total-label">{label}</span>
+              <span className="commande-total-amount">{amount}</span>
+            </div>
+          ))}
         </div>
       </IonFooter>
     </IonPage>

@@ -30,8 +30,9 @@ function wholeDigits(amount: number): string {
   return abs < 1e21 ? String(abs) : BigInt(abs).toString();
 }
 
+// The zone is "Z" or an offset (+02, +0200, +02:00): groups 7 to 9 hold the offset's sign, hours and minutes.
 const isoDateTime =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?\s?(?:[Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?\s?(?:[Zz]|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
@@ -51,8 +52,9 @@ export const Utils = {
   },
 
   /**
-   * A date-time text as "dd/MM/yyyy HH:mm", read from the text's own fields: the time shown is the one
-   * written, whatever the phone's time zone. Anything that is not such a date gives the empty text.
+   * A date-time text as "dd/MM/yyyy HH:mm", whatever the phone's time zone: a text ending in "Z" or an
+   * offset is shown in universal time, one without either as written. Anything that is not such a date
+   * gives the empty text.
    */
   formaterDate(text: string | null | undefined): string {
     if (typeof text !== 'string') return '';
@@ -64,7 +66,22 @@ export const Utils = {
     const second = m[6] === undefined ? 0 : Number(m[6]);
     if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return '';
     if (hour > 23 || minute > 59 || second > 59) return '';
-    return `${two(day)}/${two(month)}/${m[1]} ${two(hour)}:${two(minute)}`;
+    if (m[7] === undefined) return `${two(day)}/${two(month)}/${m[1]} ${two(hour)}:${two(minute)}`;
+    const offsetHours = Number(m[8]);
+    const offsetMinutes = m[9] === undefined ? 0 : Number(m[9]);
+    if (offsetHours > 23 || offsetMinutes > 59) return '';
+    // An offset is taken back to universal time, as a "Z" text already is. setUTCFullYear keeps the
+    // years 0 to 99, which Date.UTC would move to the 1900s.
+    const sign = m[7] === '-' ? -1 : 1;
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute - sign * (offsetHours * 60 + offsetMinutes));
+    const utcYear = utc.getUTCFullYear();
+    if (utcYear < 0 || utcYear > 9999) return '';
+    return (
+      `${two(utc.getUTCDate())}/${two(utc.getUTCMonth() + 1)}/${String(utcYear).padStart(4, '0')} ` +
+      `${two(utc.getUTCHours())}:${two(utc.getUTCMinutes())}`
+    );
   },
 
   /** Accented Latin letters to plain ones; case and every other character are kept. */

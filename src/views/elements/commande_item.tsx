@@ -1,8 +1,6 @@
-import { memo, useState } from 'react';
-import { CommandeController } from '../../controllers/commande_controller';
+import { memo, useMemo } from 'react';
 import type { Commande } from '../../models/commande';
-import { commandePicture, commandeTitle, wholeAmount } from '../commande_details';
-import { Utils } from '../utils';
+import { commandePicture, commandeTitle, commandeTotalText } from '../commande_details';
 import { NetworkImage } from './network_image';
 import { pictures } from './pictures';
 import './order_elements.css';
@@ -15,13 +13,7 @@ export const CommandeItem = memo(function CommandeItem({
   commande: Commande;
   onClick?: () => void;
 }) {
-  // Its own controller, only for the order's totals, computed once from the order it was given.
-  const [controller] = useState(() => {
-    const c = new CommandeController();
-    c.commande = commande;
-    c.calculateTotalWithCart();
-    return c;
-  });
+  const totalText = useMemo(() => commandeTotalText(commande), [commande]);
   return (
     <div
       className="commande-item"
@@ -39,7 +31,9 @@ export const CommandeItem = memo(function CommandeItem({
       />
       <div className="commande-item-text">
         <div className="commande-item-title">{commandeTitle(commande)}</div>
-        <div className="commande-item-line">Total: {Utils.priceFormater(wholeAmount(controller.total))}</div>
+        <div className="commande-item-line" data-testid="commande-item-total">
+          {totalText}
+        </div>
         <div className="commande-item-line">{commande.createdAt ?? ''}</div>
       </div>
     </div>
