@@ -9,6 +9,7 @@ import { CartRepository } from '../repositories/cart_repository';
 import { RecordingHttpClient } from '../repositories/testing/recording_http_client';
 import { CartController } from './cart_controller';
 import { CartDataModel } from './cart_data_model';
+import { session } from './session';
 import { installMemoryStores, RecordingScreenContext } from './testing/recording_screen_context';
 import { UserController } from './user_controller';
 
@@ -123,17 +124,15 @@ describe('getCarts', () => {
     expect(http.last.headers.Authorization).toBe('Bearer null');
   });
 
-  it.each<{ case: string; answer: (h: RecordingHttpClient) => unknown; loggedOut: boolean }>([
-    { case: 'a 401', answer: (h) => h.fail(401, { message: 'Non authentifié.' }), loggedOut: true },
-    { case: 'a 500', answer: (h) => h.fail(500), loggedOut: false },
-    { case: 'no network', answer: (h) => h.fail(null), loggedOut: false },
-    { case: 'a data that is not a list', answer: (h) => h.respond({ data: { id: 1 } }), loggedOut: false },
+  it.each<{ case: string; answer: (h: RecordingHttpClient) => unknown }>([
+    { case: 'a 500', answer: (h) => h.fail(500) },
+    { case: 'no network', answer: (h) => h.fail(null) },
+    { case: 'a data that is not a list', answer: (h) => h.respond({ data: { id: 1 } }) },
     {
       case: 'a line without its product',
       answer: (h) => h.respond({ data: [{ id: 3, quantity: 1 }] }),
-      loggedOut: false,
     },
-  ])('on $case answers false and keeps the cached lines', async (row) => {
+  ])('on $case answers false and keeps the cached lines and the login', async (row) => {
     plain.setItem('cartsKey', JSON.stringify(twoLines));
     row.answer(http);
 
@@ -143,17 +142,27 @@ describe('getCarts', () => {
     expect(controller.carts.map((c) => c.id)).toEqual([1, 2]);
     expect(model.cartCount).toBe(2);
     expect(plain.getItem('cartsKey')).toBe(JSON.stringify(twoLines));
-    expect(await new UserController().getAuthUser()).toEqual(row.loggedOut ? null : expect.anything());
+    expect(await new UserController().getAuthUser()).toEqual(expect.anything());
   });
 
-  it('a 401 also forgets the user that the controller had read', async () => {
+  it('on a 401 ends the session: the login, the lines and every cache of the customer go', async () => {
     const userController = new UserController();
     controller = new CartController(model, new CartRepository(http), userController);
-    http.fail(401);
+    plain.setItem('cartsKey', JSON.stringify(twoLines));
+    plain.setItem('commandeKey', '[]');
+    http.fail(401, { message: 'Non authentifié.' });
+    const ended = session.generation;
 
-    await controller.getCarts();
+    expect(await controller.getCarts()).toBe(false);
 
     expect(userController.authUser).toBeNull();
+    expect(await new UserController().getAuthUser()).toBeNull();
+    expect(controller.carts).toEqual([]);
+    expect(model.cartCount).toBe(0);
+    expect(plain.getItem('cartsKey')).toBeNull();
+    expect(plain.getItem('commandeKey')).toBeNull();
+    expect(session.generation).toBe(ended + 1);
+    expect(session.lastEnd).toBe('expired');
   });
 });
 
@@ -283,13 +292,21 @@ describe('create', () => {
       { message: ['x'] },
       "Une erreur s'est produite!",
     ],
+    ['the generic text for a blank message', 422, { message: '  ' }, "Une erreur s'est produite!"],
+    [
+      'the generic text for a message too long for a screen',
+      422,
+      { message: 'x'.repeat(301) },
+      "Une erreur s'est produite!",
+    ],
     ['the generic text without an answer', null, null, "Une erreur s'est produite!"],
-  ])('other failures keep %s, without a dialog', async (_case, status, body, message) => {
+  ])('other failures tell %s in a toast, without a dialog', async (_case, status, body, message) => {
     http.fail(status, body);
 
     expect(await controller.create(context)).toBe(false);
 
     expect(controller.message).toBe(message);
+    expect(context.toasts).toEqual([{ message, color: undefined }]);
     expect(context.alerts).toEqual([]);
     expect(controller.isLoading).toBe(false);
   });

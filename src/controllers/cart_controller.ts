@@ -7,6 +7,7 @@ import { CartDataModel } from './cart_data_model';
 import { Controller } from './controller';
 import { encodeData, persistText, readList } from './local_cache';
 import { route, type ScreenContext } from './screen_context';
+import { isExpiredSession } from './session';
 import { navigate, serverMessage, UserController } from './user_controller';
 
 const genericError = "Une erreur s'est produite!";
@@ -88,12 +89,26 @@ export class CartController extends Controller {
     this.notify();
   }
 
+  /**
+   * A 401: the server no longer knows the customer. The session ends as a logout does, and the lines,
+   * which were theirs, go from the screen with it. Answers whether that was the case.
+   */
+  private async endedSession(error: unknown): Promise<boolean> {
+    if (!isExpiredSession(error)) return false;
+    await this.userController.removeToken();
+    this.replaceCarts([]);
+    this.isEmpty = true;
+    this.calculateTotal();
+    this.notify();
+    return true;
+  }
+
   private replaceCarts(lines: Cart[]): void {
     this.listVersion++;
     this.carts = lines;
   }
 
-  /** Shows the cached lines at once, then asks the server. A 401 forgets the stored login. */
+  /** Shows the cached lines at once, then asks the server. A 401 ends the session. */
   async getCarts(): Promise<boolean> {
     void this.getLocalCarts();
     this.isLoading = true;
@@ -114,7 +129,7 @@ export class CartController extends Controller {
       this.isLoading = false;
       this.notify();
       logError('Carts get error', error);
-      if (error instanceof HttpError && error.status === 401) await this.userController.removeToken();
+      await this.endedSession(error);
       return false;
     }
   }
@@ -137,9 +152,11 @@ export class CartController extends Controller {
       this.notify();
       const status = error instanceof HttpError ? error.status : null;
       logError('Carts Create error', status, error instanceof HttpError ? error.body : error);
-      // 404: the cart holds another shop's products.
-      if (status === 404) this.showCartAddProductConflict(context);
+      if (await this.endedSession(error)) return false;
       this.setFailureMessage(error);
+      // 404: the cart holds another shop's products. Any other refusal is told as the server words it.
+      if (status === 404) this.showCartAddProductConflict(context);
+      else context.showToast(this.message);
       return false;
     }
     await navigate(() => context.navigator.pushReplacement(route('SuccessAddToCartScreen', {})));
@@ -188,6 +205,7 @@ export class CartController extends Controller {
       this.isLoading = false;
       this.notify();
       logError('Cart Update error', error);
+      if (await this.endedSession(error)) return false;
       this.setFailureMessage(error);
       return false;
     }
@@ -212,6 +230,7 @@ export class CartController extends Controller {
       line.isDeleting = false;
       this.notify();
       logError('Cart Delete error', error);
+      if (await this.endedSession(error)) return false;
       this.setFailureMessage(error);
       return false;
     }
@@ -235,6 +254,7 @@ export class CartController extends Controller {
       this.isEmptying = false;
       this.notify();
       logError('Cart Empty error', error);
+      if (await this.endedSession(error)) return false;
       this.setFailureMessage(error);
       return false;
     }

@@ -12,6 +12,7 @@ import { CartController } from './cart_controller';
 import { CartDataModel } from './cart_data_model';
 import { CommandeController } from './commande_controller';
 import { installMemoryStores, RecordingScreenContext } from './testing/recording_screen_context';
+import { UserController } from './user_controller';
 
 const token = 'order-token-5';
 
@@ -147,21 +148,25 @@ describe('create', () => {
   });
 
   it.each([
-    ['refused', 422, { message: 'Votre panier est vide.' }],
-    ['without an answer', null, null],
-  ])('%s: answers false, keeps the checkout and the cached cart', async (_case, status, body) => {
-    plain.setItem('cartsKey', '[]');
-    Object.assign(controller.commande, { localite: zone, locdata: address });
-    http.fail(status, body);
+    ['refused', 422, { message: 'Votre panier est vide.' }, 'Votre panier est vide.'],
+    ['without an answer', null, null, "Une erreur s'est produite!"],
+  ])(
+    '%s: tells it, answers false, keeps the checkout and the cached cart',
+    async (_case, status, body, told) => {
+      plain.setItem('cartsKey', '[]');
+      Object.assign(controller.commande, { localite: zone, locdata: address });
+      http.fail(status, body);
 
-    expect(await controller.create(context)).toBe(false);
+      expect(await controller.create(context)).toBe(false);
 
-    expect(controller.isLoading).toBe(false);
-    expect(context.navigations).toEqual([]);
-    expect(context.snackBars).toEqual([]);
-    expect(plain.getItem('cartsKey')).toBe('[]');
-    expect(controller.commande.localite).toBe(zone);
-  });
+      expect(controller.isLoading).toBe(false);
+      expect(context.navigations).toEqual([]);
+      expect(context.snackBars).toEqual([]);
+      expect(context.toasts).toEqual([{ message: told, color: undefined }]);
+      expect(plain.getItem('cartsKey')).toBe('[]');
+      expect(controller.commande.localite).toBe(zone);
+    },
+  );
 });
 
 describe('getCommandes', () => {
@@ -192,7 +197,6 @@ describe('getCommandes', () => {
   });
 
   it.each<[string, (h: RecordingHttpClient) => unknown]>([
-    ['a 401', (h) => h.fail(401, { message: 'Non authentifié.' })],
     ['no network', (h) => h.fail(null)],
     ['a data that is not a list', (h) => h.respond({ data: 'nope' })],
     ['an order without its lines', (h) => h.respond({ data: [{ id: 9 }] })],
@@ -207,6 +211,18 @@ describe('getCommandes', () => {
     expect(controller.isLoading).toBe(false);
     expect(controller.commandes.map((c) => c.id)).toEqual([1]);
     expect(plain.getItem('commandeKey')).toBe(cached);
+  });
+
+  it('on a 401 ends the session and shows none of its orders', async () => {
+    plain.setItem('commandeKey', JSON.stringify([orderJson(1)]));
+    await controller.getLocalCommandes();
+    http.fail(401, { message: 'Non authentifié.' });
+
+    expect(await controller.getCommandes()).toBe(false);
+
+    expect(controller.commandes).toEqual([]);
+    expect(plain.getItem('commandeKey')).toBeNull();
+    expect(await new UserController().getAuthUser()).toBeNull();
   });
 
   it('an unreadable cache keeps the list it had', async () => {

@@ -7,7 +7,10 @@ import { CartDataModel } from './cart_data_model';
 import { Controller } from './controller';
 import { encodeData, persistText, readList } from './local_cache';
 import { route, type ScreenContext } from './screen_context';
-import { navigate, UserController } from './user_controller';
+import { isExpiredSession } from './session';
+import { navigate, serverMessage, UserController } from './user_controller';
+
+const genericError = "Une erreur s'est produite!";
 
 /** The `data` list of an answer; throws when the envelope is not as expected. */
 function dataList(response: HttpResponse): unknown[] {
@@ -80,6 +83,12 @@ export class CommandeController extends Controller {
         http?.status ?? null,
         http?.body ?? null,
       );
+      if (isExpiredSession(error)) {
+        await this.userController.removeToken();
+        return false;
+      }
+      // A refused order is told, with the server's reason when it gives one ("Votre panier est vide.").
+      context.showToast(serverMessage(error) ?? genericError);
       return false;
     }
     // Awaited so the next screen's cached read finds no cart: the order emptied it on the server.
@@ -98,6 +107,14 @@ export class CommandeController extends Controller {
     } catch (error) {
       logError('Message bar error', error);
     }
+  }
+
+  /** Drops the orders shown: they were the customer of a session that has ended. */
+  forget(): void {
+    if (this.commandes.length === 0 && this.isEmpty) return;
+    this.commandes = [];
+    this.isEmpty = true;
+    this.notify();
   }
 
   /** Loads the customer's orders; a failure keeps the list shown. */
@@ -120,6 +137,11 @@ export class CommandeController extends Controller {
       this.isLoading = false;
       this.notify();
       logError('Commandes get error', error);
+      if (isExpiredSession(error)) {
+        // They were the ended session's orders.
+        await this.userController.removeToken();
+        this.forget();
+      }
       return false;
     }
   }

@@ -17,8 +17,6 @@ import { useController } from './use_controller';
 import { Utils } from './utils';
 import './checkout_screen.css';
 
-const genericError = "Une erreur s'est produite!";
-
 /** The checkout: delivery zone, address and extra information, the totals with delivery, and "Valider". */
 export function CheckoutScreen(_: ScreenRoutes['CheckoutScreen']) {
   const navigator = useNavigator();
@@ -63,10 +61,8 @@ export function CheckoutScreen(_: ScreenRoutes['CheckoutScreen']) {
 
   const valider = async () => {
     if (commandeController.isLoading) return;
-    // The controller tells about a missing zone or address itself; a refused post it only prints.
-    const complete = commande.localite !== null && commande.locdata !== null;
-    const created = await commandeController.create(context);
-    if (!created && complete) context.showToast(genericError);
+    // The controller tells about a missing zone or address and a refused order itself.
+    await commandeController.create(context);
   };
 
   const run = (name: string, action: () => Promise<void>) => () => {

@@ -38,6 +38,7 @@ import { useNavigator } from './navigator';
 import { startMainPages } from './pages_screen_startup';
 import { useScreenContext } from './screen_context_provider';
 import { accueilTab, type LazyPart, lazyPart } from './screens';
+import { useSessionExpiredNotice } from './session_expired_notice';
 import { onPlatformBrightnessChange, platformIsDark, useThemeSwitcher } from './theme_switcher';
 import { useController } from './use_controller';
 
@@ -117,6 +118,8 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
   });
   const menuRef = useRef<HTMLIonMenuElement>(null);
 
+  useSessionExpiredNotice(context);
+
   const userController = useController(() => new UserController());
   const restaurantController = useController(() => new RestaurantController());
   const locdataController = useController(() => new LocdataController());
@@ -127,22 +130,26 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
   changeThemeRef.current = changeTheme;
 
   // The background work waits for an idle moment: the shown tab's drawing and first answers come first.
-  useEffect(
-    () =>
-      startMainPages({
-        restaurantController,
-        locdataController,
-        userController,
-        cartController,
-        location: platform.location,
-        startPush: () => new FirebaseController(context).initialize(),
-        changeTheme: (id) => changeThemeRef.current(id),
-        platformIsDark,
-        onPlatformBrightnessChange,
-        whenIdle: (run) => whenIdle(run, startupIdleTimeoutMs),
-      }),
-    [context, userController, restaurantController, locdataController, cartController],
-  );
+  useEffect(() => {
+    const push = new FirebaseController(context);
+    const stop = startMainPages({
+      restaurantController,
+      locdataController,
+      userController,
+      cartController,
+      location: platform.location,
+      startPush: () => push.initialize(),
+      changeTheme: (id) => changeThemeRef.current(id),
+      platformIsDark,
+      onPlatformBrightnessChange,
+      whenIdle: (run) => whenIdle(run, startupIdleTimeoutMs),
+    });
+    return () => {
+      stop();
+      // Tapped messages open their screen from the main pages that are still there.
+      push.detach();
+    };
+  }, [context, userController, restaurantController, locdataController, cartController]);
 
   // Only the shown tab is built at first; the others follow once its code is here and the phone is idle,
   // so their code and their first loads don't hold up the first screen on a slow phone.

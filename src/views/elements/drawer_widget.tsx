@@ -25,6 +25,7 @@ import { platform } from '../../platform';
 import { useNavigator } from '../navigator';
 import { platformIsDark, useThemeSwitcher } from '../theme_switcher';
 import { useController } from '../use_controller';
+import { useStoredUser } from '../use_stored_user';
 import { NotConnectedWidget } from './not_connected_widget';
 
 /** The avatar service's picture for a name: its blanks become "+", the rest is escaped for the query. */
@@ -86,21 +87,11 @@ export function DrawerWidget({ onItemTapped, closeDrawer }: Props) {
   const navigator = useNavigator();
   const { themeId, changeTheme } = useThemeSwitcher();
   const userController = useController(() => new UserController());
-  const [userRead, setUserRead] = useState(false);
+  const userRead = useStoredUser(userController);
   const [showModes, setShowModes] = useState(false);
 
   useEffect(() => {
-    let live = true;
-    userController
-      .getAuthUser()
-      .catch((error: unknown) => logError('Drawer user read error', error))
-      .finally(() => {
-        if (live) setUserRead(true);
-      });
     userController.isSystemMode().catch((error: unknown) => logError('Mode read error', error));
-    return () => {
-      live = false;
-    };
   }, [userController]);
 
   const open = (entry: Entry) => {

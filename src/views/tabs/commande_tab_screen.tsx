@@ -23,6 +23,7 @@ import { useScrollElement } from '../elements/use_scroll_element';
 import { useNavigator } from '../navigator';
 import type { TabProps } from '../pages_screen';
 import { useController } from '../use_controller';
+import { useStoredUser } from '../use_stored_user';
 import './commande_tab_screen.css';
 
 /** Runs `action` once, the first time `element` is on the screen (a hidden tab is not). */
@@ -56,7 +57,7 @@ export function CommandeTabScreen(_: TabProps) {
   const navigator = useNavigator();
   const commandeController = useController(() => new CommandeController());
   const userController = useController(() => new UserController());
-  const [userRead, setUserRead] = useState(false);
+  const userRead = useStoredUser(userController);
   const [refreshState, setRefreshState] = useState<RefreshState>('idle');
   const [automatic, setAutomatic] = useState(false);
   const running = useRef<Promise<boolean> | null>(null);
@@ -64,15 +65,10 @@ export function CommandeTabScreen(_: TabProps) {
   const scroller = useScrollElement(contentRef);
   const [sentinel, setSentinel] = useState<HTMLDivElement | null>(null);
 
-  useEffect(() => {
-    commandeController
-      .getLocalCommandes()
-      .catch((error: unknown) => logError('Commandes cache error', error));
-    userController
-      .getAuthUser()
-      .catch((error: unknown) => logError('Stored user error', error))
-      .finally(() => setUserRead(true));
-  }, [commandeController, userController]);
+  // Whose orders these are: a login, a logout or an expired session elsewhere changes it.
+  const token = userController.authUser?.token ?? null;
+  const displayed = useRef(false);
+  const seenToken = useRef<string | null | undefined>(undefined);
 
   /** A pull while a load runs waits for that load instead of sending another. */
   const onRefresh = useCallback((): Promise<boolean> => {
@@ -89,9 +85,30 @@ export function CommandeTabScreen(_: TabProps) {
     return load;
   }, [commandeController]);
 
-  useOnFirstDisplay(sentinel, () => {
+  const firstLoad = useCallback(() => {
     setAutomatic(true);
     onRefresh().finally(() => setAutomatic(false));
+  }, [onRefresh]);
+
+  useEffect(() => {
+    if (!userRead) return;
+    if (token === null) {
+      seenToken.current = null;
+      commandeController.forget();
+      return;
+    }
+    const changed = seenToken.current !== undefined && seenToken.current !== token;
+    seenToken.current = token;
+    commandeController
+      .getLocalCommandes()
+      .catch((error: unknown) => logError('Commandes cache error', error));
+    // A customer who logs in after the tab was first shown gets their orders at once.
+    if (changed && displayed.current) firstLoad();
+  }, [userRead, token, commandeController, firstLoad]);
+
+  useOnFirstDisplay(sentinel, () => {
+    displayed.current = true;
+    firstLoad();
   });
 
   const pulled = (event: CustomEvent<RefresherEventDetail>) => {
