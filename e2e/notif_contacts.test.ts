@@ -9,6 +9,7 @@ import {
   newCustomer,
   openTab,
   pastFirstLaunchPhone,
+  pressBack,
   refresh,
   stackDepth,
   waitForStackDepth,
@@ -49,7 +50,7 @@ describe('notifications tab', () => {
     }, pastFirstLaunchPhone);
   });
 
-  it("stays empty until pulled, then lists the customer's notifications, the order's first; a tap opens new main pages", async () => {
+  it("lists the customer's notifications unpulled, the order's first; a tap opens that order, read from then on", async () => {
     const email = 'khady.diallo@example.sn';
     const { reference } = await customerWithOrder(email);
 
@@ -61,14 +62,10 @@ describe('notifications tab', () => {
       await logIn(page, email);
       await openTab(page, 'Notifications');
       const tab = notifTab(page);
-      await tab.getByTestId('notif-list').waitFor();
-      assert.equal(await tab.getByTestId('notif-item').count(), 0);
-      assert.equal(loads, 0);
-
-      await refresh(tab);
-      assert.equal(loads, 1);
       const items = tab.getByTestId('notif-item');
-      await items.first().waitFor();
+      await items.nth(1).waitFor();
+      await tab.locator('ion-refresher[data-refresh="completed"]').waitFor({ state: 'attached' });
+      assert.equal(loads, 1);
       assert.deepEqual(await items.locator('.notif-item-title > span:first-child').allTextContents(), [
         'Commande enregistrée',
         'Bienvenue sur Marelia',
@@ -86,9 +83,25 @@ describe('notifications tab', () => {
       await page.waitForTimeout(300);
       await phone.screenshot('notifications_customer');
 
+      // A pull still loads the list again.
+      await refresh(tab);
+      assert.equal(loads, 2);
+
+      // The orders were never listed on this phone: the tap loads them to find this one.
       await order.click();
       await waitForStackDepth(page, 2);
-      await page.locator('.pages-screen').nth(1).getByRole('navigation', { name: 'Onglets' }).waitFor();
+      await page.locator('.commande-screen').getByText(`Commande #${reference}`).waitFor();
+      await pressBack(page);
+      await waitForStackDepth(page, 1);
+      const unread = () => items.evaluateAll((els) => els.map((el) => el.getAttribute('data-unread')));
+      assert.deepEqual(await unread(), ['false', 'true']);
+
+      // After a restart with the server down, the kept list shows, the tapped one still read.
+      await page.route('**/api/user/notifs', (r) => r.fulfill({ status: 500, json: { message: 'panne' } }));
+      await phone.restart();
+      await openTab(page, 'Notifications');
+      await items.nth(1).waitFor();
+      assert.deepEqual(await unread(), ['false', 'true']);
     }, pastFirstLaunchPhone);
   });
 
@@ -115,7 +128,6 @@ describe('notifications tab', () => {
       await logIn(page, email);
       await openTab(page, 'Notifications');
       const tab = notifTab(page);
-      await refresh(tab);
       const items = tab.getByTestId('notif-item');
       await items.nth(2).waitFor();
       const unread = await items.evaluateAll((els) => els.map((el) => el.getAttribute('data-unread')));
@@ -128,6 +140,8 @@ describe('notifications tab', () => {
         await page.waitForTimeout(400);
         assert.equal(await stackDepth(page), 1);
       }
+      // Tapped, the product's is read now.
+      assert.equal(await items.getByTestId('notif-unread').count(), 1);
       await items.nth(2).click();
       await waitForStackDepth(page, 2);
     }, pastFirstLaunchPhone);
@@ -137,8 +151,8 @@ describe('notifications tab', () => {
       await logIn(page, email);
       await openTab(page, 'Notifications');
       const tab = notifTab(page);
-      await refresh(tab);
       await tab.getByTestId('notif-item').nth(2).waitFor();
+      await tab.locator('ion-refresher[data-refresh="completed"]').waitFor({ state: 'attached' });
 
       // A failed pull keeps the list.
       answer = [];

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
-import { installPlatform, type Messaging, type PushMessage } from '../platform';
+import { installPlatform, type Messaging, type PushMessage, platform } from '../platform';
 import type { NotificationPermissionRequest } from '../platform/messaging/messaging';
 import { LocalPreferenceStore, MemoryStorage } from '../platform/preferences/local_preference_store';
 import { LocalProtectedStore, memoryKeyProvider } from '../platform/preferences/local_protected_store';
 import { RecordingHttpClient, RecordingPlainHttpClient } from '../repositories/testing/recording_http_client';
 import { FirebaseController } from './firebase_controller';
 import { writeAuthUser } from './local_cache';
-import type { ScreenContext } from './screen_context';
+import type { Route, ScreenContext } from './screen_context';
 
 /** An in-memory messaging client; each member can be made to fail. */
 class FakeMessaging implements Messaging {
@@ -63,6 +63,7 @@ const message: PushMessage = {
 let messaging: FakeMessaging;
 let client: RecordingHttpClient;
 let navigations: string[];
+let pushed: Route[];
 let context: ScreenContext;
 let lines: string[];
 let errors: string[];
@@ -78,13 +79,17 @@ beforeEach(() => {
   });
   config.apiRoot = 'https://api.test/api';
   navigations = [];
+  pushed = [];
   const record = (what: string) => async () => {
     navigations.push(what);
     return undefined;
   };
   context = {
     navigator: {
-      push: record('push'),
+      push: async (route) => {
+        pushed.push(route);
+        return record('push')();
+      },
       pushReplacement: record('pushReplacement'),
       pushAndRemoveAll: record('pushAndRemoveAll'),
       pop: record('pop'),
@@ -219,5 +224,80 @@ describe('messages', () => {
     const controller = await initialized();
     controller.dispose();
     expect([messaging.opened.size, messaging.foreground.size]).toEqual([0, 0]);
+  });
+});
+
+describe('a tapped message about an order', () => {
+  const aboutOrder = (objectId: string): PushMessage => ({
+    messageId: `m-${objectId}`,
+    notification: { title: 'Commande enregistrée', body: 'CMD-12' },
+    data: { screen: 'commande', objectId },
+  });
+  const orderRequests = () => client.requests.filter((r) => r.url.endsWith('/commandes'));
+  const deliverOpened = (m: PushMessage) => {
+    for (const listener of messaging.opened) listener(m);
+  };
+
+  beforeEach(async () => {
+    await platform.preferences.setString('commandeKey', '[{"id":12,"reference":"CMD-12","produits":[]}]');
+  });
+
+  it.each([
+    ['the message that launched the app', true],
+    ['a message tapped while the app runs', false],
+  ])("opens the customer's order for %s", async (_, launched) => {
+    if (launched) messaging.initialMessage = aboutOrder('12');
+    await initialized();
+    if (!launched) deliverOpened(aboutOrder('12'));
+
+    await vi.waitFor(() => expect(pushed).toHaveLength(1), quickly);
+    expect(pushed[0]).toMatchObject({
+      screen: 'CommandeScreen',
+      props: { commande: { reference: 'CMD-12' } },
+    });
+    expect(lines).toContain('Launch notif');
+  });
+
+  it("opens nothing for an order that is not the customer's, after one load of the orders", async () => {
+    await initialized();
+    deliverOpened(aboutOrder('99'));
+    await vi.waitFor(() => expect(orderRequests()).toHaveLength(1), quickly);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(navigations).toEqual([]);
+  });
+
+  it.each([
+    ['another screen', { screen: 'client', objectId: '12' }],
+    ['an id that is not a number', { screen: 'commande', objectId: '12abc' }],
+    ['no id', { screen: 'commande' }],
+  ])('only prints a message naming %s', async (_, data) => {
+    await initialized();
+    deliverOpened({ data });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([navigations, orderRequests()]).toEqual([[], []]);
+  });
+
+  it('opens one screen with two main pages listening', async () => {
+    await initialized();
+    await initialized();
+    expect(messaging.opened.size).toBe(2);
+
+    deliverOpened(aboutOrder('12'));
+
+    await vi.waitFor(() => expect(pushed).toHaveLength(1), quickly);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([pushed.length, orderRequests()]).toEqual([1, []]);
+  });
+
+  it('opens nothing from main pages that are gone, though it still prints', async () => {
+    const gone = await initialized();
+    gone.detach();
+    lines.length = 0;
+
+    deliverOpened(aboutOrder('12'));
+
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(navigations).toEqual([]);
+    expect(lines[0]).toBe('Launch notif');
   });
 });

@@ -1,6 +1,8 @@
 import { log, logError } from '../log';
 import { type PushMessage, platform, type Unsubscribe } from '../platform';
+import { CommandeController } from './commande_controller';
 import { Controller } from './controller';
+import { type CustomerOrders, openCustomerCommande } from './notif_controller';
 import type { ScreenContext } from './screen_context';
 import { UserController } from './user_controller';
 
@@ -13,14 +15,31 @@ function runStep(name: string, step: () => Promise<unknown>): void {
   }
 }
 
+/**
+ * The order a tapped message is about, named in its data as the notification list names one: `screen`
+ * "commande" and the order's id in `objectId`. Null for any other message.
+ */
+export function pushCommandeId(message: PushMessage): number | null {
+  const data = message?.data;
+  if (data?.screen !== 'commande') return null;
+  const id = data.objectId;
+  return typeof id === 'string' && /^\d{1,15}$/.test(id) ? Number(id) : null;
+}
+
+// Every live controller hears every tapped message (earlier main pages keep their streams): the first to
+// take one opens it, so a message opens one screen.
+const openedMessages = new WeakSet<PushMessage>();
+
 /** Push messaging for the main pages that made it: message streams, permission, device token. */
 export class FirebaseController extends Controller {
   private readonly subscriptions: Unsubscribe[] = [];
+  private detached = false;
 
   constructor(
     /** Where in the screen tree the main pages that made this controller sit. */
     readonly context: ScreenContext,
     readonly userController: UserController = new UserController(),
+    private readonly customerOrders: () => CustomerOrders = () => new CommandeController(),
   ) {
     super();
   }
@@ -71,10 +90,16 @@ export class FirebaseController extends Controller {
 
   /** Stops following the message streams (they otherwise outlive the main pages). */
   dispose(): void {
+    this.detach();
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
   }
 
-  /** A tapped message is only printed: no screen is opened for it. */
+  /** The main pages are gone: tapped messages are still printed, but no longer open a screen from here. */
+  detach(): void {
+    this.detached = true;
+  }
+
+  /** A tapped message is printed; one about an order of the customer's opens that order. */
   private handleMessage(message: PushMessage): void {
     try {
       log('Launch notif');
@@ -85,5 +110,16 @@ export class FirebaseController extends Controller {
     } catch (error) {
       logError('Push message could not be printed', error);
     }
+    this.openMessage(message);
+  }
+
+  private openMessage(message: PushMessage): void {
+    const commandeId = pushCommandeId(message);
+    if (commandeId === null || this.detached || openedMessages.has(message)) return;
+    openedMessages.add(message);
+    // An order that is not the customer's opens nothing: the message has been printed.
+    openCustomerCommande(this.context, commandeId, this.customerOrders()).catch((error: unknown) =>
+      logError('Push message open error', error),
+    );
   }
 }

@@ -4,7 +4,13 @@ import { Controller } from './controller';
 import { readAuthUserText, removeAuthUser } from './local_cache';
 
 /** The customer's own cached data, forgotten when the session ends so the next person on the phone never sees it. */
-export const customerCacheKeys = ['cartsKey', 'cartsToSendKey', 'commandeKey', 'notifKey'] as const;
+export const customerCacheKeys = [
+  'cartsKey',
+  'cartsToSendKey',
+  'commandeKey',
+  'notifKey',
+  'notifsReadKey',
+] as const;
 
 export type SessionEnd = 'logout' | 'expired';
 

@@ -4,9 +4,12 @@ import { NetworkImage } from './network_image';
 import { pictures } from './pictures';
 import './notif_contact_items.css';
 
-/** One notification of the list: its title with an unread dot, its text, its date, its picture if any. */
-export function NotifItem({ notif, onClick }: { notif: Notif; onClick?: () => void }) {
-  const unread = notif.readed !== true;
+/**
+ * One notification of the list: its title with an unread dot, its text, its date, its picture if any.
+ * `read` says whether it has been read (the list counts taps on this phone too); without it, `readed` does.
+ */
+export function NotifItem({ notif, read, onClick }: { notif: Notif; read?: boolean; onClick?: () => void }) {
+  const unread = !(read ?? notif.readed === true);
   return (
     <div
       className="notif-item"

@@ -11,28 +11,47 @@ import { PullToRefresh } from '../elements/pull_to_refresh';
 import type { TabProps } from '../pages_screen';
 import { useScreenContext } from '../screen_context_provider';
 import { useController } from '../use_controller';
-import { Utils } from '../utils';
+import { useStoredUser } from '../use_stored_user';
 import '../elements/browse_elements.css';
 
-/** The customer's notifications, loaded when the tab is pulled down; a tap opens what one is about. */
+/** Whether `element` has been on the screen yet (a hidden tab is not). */
+function useShownOnce(element: HTMLElement | null): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (shown || !element) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      setShown(true);
+      return;
+    }
+    const observer = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      observer.disconnect();
+      setShown(true);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element, shown]);
+  return shown;
+}
+
+/**
+ * The customer's notifications: the kept list, then the server's, as soon as the tab first shows; pulled
+ * down, the list loads again. A tap marks one read and opens what it is about.
+ */
 export function NotifTabScreen(_props: TabProps) {
   const context = useScreenContext();
   const notifController = useController(() => new NotifController());
   const userController = useController(() => new UserController());
-  const [userRead, setUserRead] = useState(false);
+  const userRead = useStoredUser(userController);
 
+  const [top, setTop] = useState<HTMLDivElement | null>(null);
+  const shown = useShownOnce(top);
+  // Only a customer has a list to load: a visitor's load would end as a failed refresh.
+  const autoLoad = shown && userRead && userController.authUser !== null;
   useEffect(() => {
-    let live = true;
-    userController
-      .getAuthUser()
-      .catch((error: unknown) => logError('Stored user read error', error))
-      .finally(() => {
-        if (live) setUserRead(true);
-      });
-    return () => {
-      live = false;
-    };
-  }, [userController]);
+    if (!autoLoad) return;
+    notifController.getLocalNotifs().catch((error: unknown) => logError('Notifs cache error', error));
+  }, [autoLoad, notifController]);
 
   const onRefresh = async (): Promise<boolean> => {
     // A pull during a load starts nothing more, and ends at once.
@@ -50,7 +69,12 @@ export function NotifTabScreen(_props: TabProps) {
             <NotifItem
               key={notif.id ?? `notif-${index}`}
               notif={notif}
-              onClick={() => Utils.nofifRedirecter(context, notif)}
+              read={notifController.isRead(notif)}
+              onClick={() => {
+                notifController
+                  .openNotif(context, notif)
+                  .catch((error: unknown) => logError('Notification open error', error));
+              }}
             />
           ))}
         </div>
@@ -67,7 +91,13 @@ export function NotifTabScreen(_props: TabProps) {
 
   return (
     <IonContent className="browse-content tab-content" data-testid="notif-tab">
-      <PullToRefresh onRefresh={onRefresh} />
+      {/* Made again once the load is due, so it runs it as a refresh of its own, spinner included. */}
+      <PullToRefresh
+        key={autoLoad ? 'auto' : 'pull'}
+        onRefresh={onRefresh}
+        refreshOnFirstDisplay={autoLoad}
+      />
+      <div ref={setTop} style={{ height: 1 }} />
       {content()}
     </IonContent>
   );
