@@ -199,6 +199,42 @@ describe('cart screen', () => {
     );
   });
 
+  it('shows the server’s cart again on coming back from a product added once more', async () => {
+    const produit = (await api<ProduitJson[]>(app, '/produits-all')).find(
+      (p) => p.options.length === 0 && p.categorie.id !== 39,
+    );
+    assert.ok(produit);
+    const customer = await newCustomer(app);
+    await api(app, '/carts', {
+      method: 'POST',
+      token: customer.token,
+      body: { produit_id: produit.id, quantity: 1 },
+    });
+    await app.withPage(
+      async (page) => {
+        await logInAndOpenCart(page, customer);
+        const screen = cartScreen(page);
+        await screen.getByTestId('cart-item-quantity').first().waitFor();
+        await screen.getByText(produit.name, { exact: true }).click();
+        const product = page.locator('.produit-screen').last();
+        await product.getByRole('button', { name: 'Plus', exact: true }).click();
+        await product.getByRole('button', { name: 'Ajouter au panier' }).click();
+        await page.getByRole('button', { name: 'Poursuivre mes achats' }).click();
+
+        const lines = await serverLines(customer.token, (l) => l.reduce((n, x) => n + x.quantity, 0) === 3);
+        await page.waitForFunction(
+          (expected) =>
+            [...document.querySelectorAll('.cart-screen [data-testid="cart-item-quantity"]')]
+              .map((el) => el.textContent)
+              .join(',') === expected,
+          lines.map((l) => String(l.quantity)).join(','),
+        );
+        await screen.getByText(totals(lines).total, { exact: true }).first().waitFor();
+      },
+      { storage: pastFirstLaunch },
+    );
+  });
+
   it('draws the lines light on dark in the dark theme', async () => {
     const [produit] = (await api<ProduitJson[]>(app, '/produits-all')).filter((p) => p.options.length > 0);
     const customer = await newCustomer(app);

@@ -10,6 +10,7 @@ import {
   fillRegistration,
   loginToken,
   newCustomer,
+  openTab,
   pastFirstLaunch,
   submitLogin,
   waitForMainPages,
@@ -124,6 +125,18 @@ describe('product screen', () => {
         await page.waitForFunction(
           () => document.querySelector('[data-testid="cart-count"]')?.textContent === ' 1 ',
         );
+        // The tabs made before the registration know the customer now, without a restart.
+        await openTab(page, 'Commandes');
+        await page.getByTestId('commande-tab').getByText('Liste de commande vide').waitFor();
+        await openTab(page, 'Notifications');
+        await page
+          .getByTestId('notif-tab')
+          .locator('[data-testid="notif-list"], .empty-list')
+          .first()
+          .waitFor();
+        for (const tab of ['commande-tab', 'notif-tab']) {
+          assert.equal(await page.getByTestId(tab).getByText("Vous n'êtes pas connecté!").count(), 0);
+        }
       },
       { storage: pastFirstLaunch },
     );

@@ -205,12 +205,11 @@ describe('register', () => {
 });
 
 describe('the stored user', () => {
-  it('reads as none for a visitor, leaving authUser as it was', async () => {
-    const previous = new User({ id: 1 });
-    controller.authUser = previous;
+  it('reads as none for a visitor, forgetting a user logged out since', async () => {
+    controller.authUser = new User({ id: 1 });
 
     expect(await controller.getAuthUser()).toBeNull();
-    expect(controller.authUser).toBe(previous);
+    expect(controller.authUser).toBeNull();
   });
 
   it('reads back the stored user and notifies', async () => {
@@ -335,5 +334,86 @@ describe('start-up flags', () => {
     expect(controller.systemMode).toBe(true);
     expect(await controller.isSystemMode()).toBe(false);
     expect(await controller.getFirstLaunch()).toBe(false);
+  });
+});
+
+describe('deleteAccount', () => {
+  const cache = { cartsKey: '[{"id":1}]', commandeKey: '[{"id":2}]', produitKey: '[]' };
+  const failed = "La suppression n'a pas pu être faite. Contactez-nous au +221770001122";
+
+  beforeEach(async () => {
+    const salesPhone = config.salesPhone;
+    config.salesPhone = '221770001122';
+    await storeUser();
+    for (const [key, value] of Object.entries(cache)) plain.setItem(key, value);
+    return () => {
+      config.salesPhone = salesPhone;
+    };
+  });
+
+  it.each([
+    ['200 with an envelope', 200, { data: null, message: 'Votre compte a bien été supprimé.' }],
+    ['204 without a body', 204, ''],
+  ])(
+    'on %s deletes with the stored token, then logs out as "Se déconnecter" does',
+    async (_case, status, body) => {
+      http.respond(body, status);
+
+      expect(await controller.deleteAccount(context)).toBe(true);
+
+      expect(http.requests).toEqual([
+        expect.objectContaining({ method: 'DELETE', url: `${config.apiRoot}/user`, body: undefined }),
+      ]);
+      expect(http.last.headers.Authorization).toBe(`Bearer ${token}`);
+      expect(await platform.protectedPreferences.getString('authUser')).toBeNull();
+      expect(plain.getItem('cartsKey')).toBeNull();
+      expect(plain.getItem('produitKey')).toBe('[]');
+      expect(context.navigations).toEqual([
+        { kind: 'pushAndRemoveAll', route: { screen: 'LandingScreen', props: {} } },
+      ]);
+      expect(context.toasts).toEqual([]);
+      expect(controller.isLoading).toBe(false);
+    },
+  );
+
+  it.each([
+    ['a refusal with a message', 500, { message: 'Une erreur interne s’est produite.' }],
+    ['a server without the route', 404, { message: 'Ressource introuvable.' }],
+    ['a server that refuses the verb', 405, null],
+    ['no network', null, null],
+  ])('on %s says whom to call and keeps the customer logged in', async (_case, status, body) => {
+    http.fail(status, body);
+
+    expect(await controller.deleteAccount(context)).toBe(false);
+
+    expect(context.toasts).toEqual([{ message: failed, color: 'red' }]);
+    expect(context.navigations).toEqual([]);
+    expect(await platform.protectedPreferences.getString('authUser')).toBe(JSON.stringify(answeredUser));
+    for (const [key, value] of Object.entries(cache)) expect(plain.getItem(key)).toBe(value);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('is loading until it has ended, and a second tap meanwhile sends nothing', async () => {
+    const seen: boolean[] = [];
+    controller.addListener(() => seen.push(controller.isLoading));
+
+    const first = controller.deleteAccount(context);
+    expect(await controller.deleteAccount(context)).toBe(false);
+    expect(await first).toBe(true);
+
+    expect(http.requests).toHaveLength(1);
+    expect(seen[0]).toBe(true);
+    expect(seen.at(-1)).toBe(false);
+  });
+
+  it('for a visitor only logs out: there is no account to delete', async () => {
+    await platform.protectedPreferences.remove('authUser');
+
+    expect(await controller.deleteAccount(context)).toBe(true);
+
+    expect(http.requests).toEqual([]);
+    expect(context.navigations).toEqual([
+      { kind: 'pushAndRemoveAll', route: { screen: 'LandingScreen', props: {} } },
+    ]);
   });
 });

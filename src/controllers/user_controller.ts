@@ -1,20 +1,30 @@
+import { config } from '../config';
 import { log, logError } from '../log';
 import { User } from '../models/user';
 import { HttpError, platform } from '../platform';
 import { UserRepository } from '../repositories/user_repository';
 import { Controller } from './controller';
-import { readAuthUser, removeAuthUser, writeAuthUser } from './local_cache';
+import { readAuthUser, writeAuthUser } from './local_cache';
 import { route, type ScreenContext } from './screen_context';
+import { customerCacheKeys, expireSession, forgetCustomer, isExpiredSession, session } from './session';
 
 const genericError = "Une erreur s'est produite!";
 
-/** The `message` text of a refused request's answer, or null when it carries none. */
+/** Longer than this, a server's message is not one to show a customer. */
+const longestMessage = 300;
+
+/**
+ * The `message` text of a refused request's answer, or null when it carries none the customer could read:
+ * not a text, blank, or too long to be meant for the screen.
+ */
 export function serverMessage(error: unknown): string | null {
   if (!(error instanceof HttpError)) return null;
   const body = error.body;
   if (typeof body !== 'object' || body === null) return null;
   const message = (body as { message?: unknown }).message;
-  return typeof message === 'string' ? message : null;
+  if (typeof message !== 'string') return null;
+  const text = message.trim();
+  return text === '' || text.length > longestMessage ? null : text;
 }
 
 /** Runs a navigation; a failure is printed, never handed to the controller's caller. */
@@ -45,7 +55,7 @@ export class UserController extends Controller {
   readonly modeKey = 'modeKey';
   readonly firstLaunchKey = 'firstLaunch';
   /** The customer's own cached data, forgotten at logout so the next person on the phone never sees it. */
-  readonly customerCacheKeys = ['cartsKey', 'cartsToSendKey', 'commandeKey', 'notifKey'] as const;
+  readonly customerCacheKeys = customerCacheKeys;
 
   /** What the forms fill in; after a login or registration, the user the server answered. */
   user = new User({ indicatif: '+221' });
@@ -62,7 +72,10 @@ export class UserController extends Controller {
     super();
   }
 
-  /** Reads the stored user; a missing or unreadable entry answers null and leaves `authUser` as it was. */
+  /**
+   * Reads the stored user. None stored: a visitor, and `authUser` becomes null. An unreadable entry answers
+   * null and leaves `authUser` as it was.
+   */
   async getAuthUser(): Promise<User | null> {
     let user: User | null;
     try {
@@ -72,7 +85,7 @@ export class UserController extends Controller {
       logError('Stored user unreadable', error instanceof Error ? error.message : 'invalid');
       return null;
     }
-    if (user === null) return null;
+    if (user === null && this.authUser === null) return null;
     this.authUser = user;
     this.notify();
     return user;
@@ -83,9 +96,12 @@ export class UserController extends Controller {
     return writeAuthUser(text);
   }
 
-  /** Forgets the stored login without navigating (the server refused the token). */
+  /**
+   * The server refused the token: forgets the login and the customer's caches as a logout does, without
+   * navigating; the main pages then offer the login form.
+   */
   async removeToken(): Promise<void> {
-    await removeAuthUser();
+    await expireSession();
     this.authUser = null;
     this.notify();
   }
@@ -154,6 +170,7 @@ export class UserController extends Controller {
     this.notify();
     this.user = user;
     await this.persistAuthUser(JSON.stringify(data));
+    session.started();
     context.showToast('Connexion réussie', 'black');
   }
 
@@ -162,12 +179,8 @@ export class UserController extends Controller {
    * cached lists on the phone, then restarts at the welcome screen. Nothing is sent to the server.
    */
   async disconnect(context: ScreenContext): Promise<void> {
-    await Promise.all([
-      removeAuthUser(),
-      ...this.customerCacheKeys.map((key) =>
-        platform.preferences.remove(key).catch((error) => logError('Store remove error', key, error)),
-      ),
-    ]);
+    await forgetCustomer('logout');
+    this.authUser = null;
     await navigate(() => context.navigator.pushAndRemoveAll(route('LandingScreen', {})));
   }
 
@@ -179,6 +192,7 @@ export class UserController extends Controller {
       log('******* Success updating device token *******');
     } catch (error) {
       logError('******* Error updating device token *******', error);
+      if (isExpiredSession(error)) await this.removeToken();
     }
   }
 
@@ -220,5 +234,34 @@ export class UserController extends Controller {
     } catch (error) {
       logError('Store write error', key, error);
     }
+  }
+
+  /**
+   * Deletes the customer's account on the server, then logs out as `disconnect` does. When the server
+   * cannot be reached or refuses, the customer stays logged in and is told whom to call. A visitor has no
+   * account to delete: only the logout runs.
+   */
+  async deleteAccount(context: ScreenContext): Promise<boolean> {
+    if (this.isLoading) return false;
+    this.isLoading = true;
+    this.notify();
+    let deleted = false;
+    try {
+      const stored = await this.getAuthUser();
+      if (stored !== null) await this.userRepository.deleteUser(stored.token ?? null);
+      deleted = true;
+    } catch (error) {
+      logError('Account deletion error', error);
+      const salesLine = config.salesPhone.replace(/\D/g, '');
+      context.showToast(
+        `La suppression n'a pas pu être faite. Contactez-nous${salesLine === '' ? '.' : ` au +${salesLine}`}`,
+        'red',
+      );
+    }
+    // Still loading until the welcome screen has replaced this one: nothing can be tapped twice.
+    if (deleted) await this.disconnect(context);
+    this.isLoading = false;
+    this.notify();
+    return deleted;
   }
 }

@@ -283,6 +283,7 @@ describe('every repository method sends one request', () => {
       bearer('tk1'),
       { token: 'fcm-xyz', os: 'android' },
     ],
+    ['deleteUser', (r) => r.user.deleteUser('tk1'), 'DELETE', `${root}/user`, bearer('tk1'), undefined],
     [
       "a visitor's token request",
       (r) => r.cart.getCarts(null),

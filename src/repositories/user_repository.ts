@@ -36,4 +36,9 @@ export class UserRepository {
       Api.optionsWithToken(token),
     );
   }
+
+  /** Deletes the logged-in customer's account on the server, for good. */
+  async deleteUser(token: string | null) {
+    return this.client.delete(apiUrl('/user'), Api.optionsWithToken(token));
+  }
 }

@@ -13,7 +13,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { CartController } from '../controllers/cart_controller';
 import { route, type ScreenContext } from '../controllers/screen_context';
 import { UserController } from '../controllers/user_controller';
@@ -69,9 +69,45 @@ export function CartScreen() {
   const loggedIn = userController.authUser !== null;
   const lines = loggedIn ? cartController.carts : [];
 
+  /** The server's cart again; a line that is no longer there goes, and the customer is told. */
+  const reload = useCallback(async () => {
+    if (userController.authUser === null) return;
+    const before = new Set(cartController.carts.map((l) => l.id));
+    if (!(await cartController.getCarts())) return;
+    const after = new Set(cartController.carts.map((l) => l.id));
+    if ([...before].some((id) => id !== null && !after.has(id))) {
+      context.showToast("Un article n'est plus dans votre panier.", 'black');
+    }
+  }, [cartController, userController, context]);
+
+  // Back on top of the stack (from a product, a checkout...): the cart may have changed meanwhile.
+  const pageRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const nav = pageRef.current?.closest('ion-nav');
+    if (!nav) return;
+    let onTop = true;
+    const onChange = () => {
+      const page = pageRef.current;
+      const top = nav.lastElementChild;
+      const nowOnTop = page !== null && top !== null && top.contains(page);
+      if (nowOnTop && !onTop) reload().catch((error: unknown) => logError('Carts get error', error));
+      onTop = nowOnTop;
+    };
+    nav.addEventListener('ionNavDidChange', onChange);
+    return () => nav.removeEventListener('ionNavDidChange', onChange);
+  }, [reload]);
+
   const changeQuantity = (line: Cart, increase: boolean) => {
     if (changeLineQuantity(line, increase)) {
-      cartController.update(line).catch((error: unknown) => logError('Cart Update error', error));
+      cartController
+        .update(line)
+        .then(async (done) => {
+          if (done) return;
+          // Refused: the line and the totals go back to what the server holds.
+          if (cartController.message) context.showToast(cartController.message);
+          await reload();
+        })
+        .catch((error: unknown) => logError('Cart Update error', error));
     }
     rebuild();
   };
@@ -88,7 +124,7 @@ export function CartScreen() {
   };
 
   return (
-    <IonPage className="cart-screen">
+    <IonPage ref={pageRef} className="cart-screen">
       <IonHeader className="cart-header">
         <IonToolbar className="cart-toolbar">
           <IonButtons slot="start">
@@ -194,7 +230,10 @@ export function showEmptyCartDialog(
         {
           text: 'Confirmer',
           handler: async () => {
-            if (!(await cartController.empty())) return;
+            if (!(await cartController.empty())) {
+              if (cartController.message) context.showToast(cartController.message);
+              return;
+            }
             cartController.carts = [];
             await cartController.refreshLocalCartsToSend();
             rebuild();
@@ -216,7 +255,12 @@ export function showRemoveDialog(context: ScreenContext, cartController: CartCon
         {
           text: 'Confirmer',
           handler: () => {
-            cartController.delete(line).catch((error: unknown) => logError('Cart Delete error', error));
+            cartController
+              .delete(line)
+              .then((done) => {
+                if (!done && cartController.message) context.showToast(cartController.message);
+              })
+              .catch((error: unknown) => logError('Cart Delete error', error));
           },
         },
       ],
