@@ -8,6 +8,7 @@ import {
   authPage,
   fcfa,
   fillRegistration,
+  logInFromDrawer,
   loginToken,
   newCustomer,
   openTab,
@@ -150,6 +151,34 @@ describe('product screen', () => {
         options: l.options.map((o) => o.id),
       })),
       [{ produit: produit.id, quantity: 3, options: [produit.options.at(-1)!.id] }],
+    );
+  });
+
+  it('a product that has become unavailable is told in the server’s words', async () => {
+    const produit = (await popularRow()).find((p) => p.categorie.id !== promoCategorieId);
+    assert.ok(produit);
+    const customer = await newCustomer(app);
+    await app.withPage(
+      async (page) => {
+        await page.route('**/api/carts', (r) =>
+          r.request().method() === 'POST'
+            ? r.fulfill({ status: 422, json: { message: "Ce produit n'est plus disponible." } })
+            : r.continue(),
+        );
+        await page.goto(app.url);
+        await logInFromDrawer(page, customer);
+        await openFromHome(page, produit);
+        const screen = produitScreen(page);
+        await screen.getByRole('button', { name: 'Ajouter au panier' }).click();
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll('ion-toast')].some(
+            (el) =>
+              (el as HTMLElement & { message?: string }).message === "Ce produit n'est plus disponible.",
+          ),
+        );
+        assert.equal(await screen.getByRole('button', { name: 'Ajouter au panier' }).isEnabled(), true);
+      },
+      { storage: pastFirstLaunch, noGoto: true },
     );
   });
 
