@@ -1,13 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { config } from '../src/config';
 import {
   apiAnswer,
   appUnderTest,
+  authPage,
+  fillRegistration,
   logInFromDrawer,
   newCustomer,
   openDrawerEntry,
   pastFirstLaunchPhone,
+  submitLogin,
+  waitForMainPages,
   waitForStackDepth,
 } from './journeys';
 
@@ -33,6 +38,20 @@ async function answerDialog(page: Page, title: string, message: string, button: 
 function storeKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage).sort());
 }
+
+/** Waits for a toast showing `message`; an earlier one (the login's) may still be on screen. */
+async function waitForToast(page: Page, message: string): Promise<void> {
+  await page.waitForFunction(
+    (text) =>
+      [...document.querySelectorAll('ion-toast')].some(
+        (toast) => (toast as HTMLElement & { message?: string }).message === text,
+      ),
+    message,
+  );
+}
+
+const loginAnswer = async (email: string) =>
+  (await apiAnswer(app, '/login', { method: 'POST', body: { email, password } })).status;
 
 describe('settings', () => {
   const actions: [string, string, string][] = [
@@ -76,13 +95,91 @@ describe('settings', () => {
         assert.ok(keys.includes('produitKey'), 'the catalogue cache stays');
       }, pastFirstLaunchPhone);
 
-      // Nothing was asked of the server: the account and its password still work.
-      assert.equal(
-        (await apiAnswer(app, '/login', { method: 'POST', body: { email, password } })).status,
-        200,
-      );
+      // A logout asks nothing of the server; a deletion leaves no account to log in to.
+      assert.equal(await loginAnswer(email), action === 'Se déconnecter' ? 200 : 404);
     });
   }
+
+  it('after "Supprimer mon compte" the old login is refused and the same e-mail registers anew', async () => {
+    const customer = { name: 'Khady Fall', email: 'khady.fall@example.sn', telephone: '701112233', password };
+    await newCustomer(app, customer);
+
+    await app.withPage(async (page) => {
+      await logIn(page, customer.email);
+      await openDrawerEntry(page, 'Paramètres');
+      await settings(page).getByText('Khady Fall').waitFor();
+      await settings(page).getByRole('button', { name: 'Supprimer mon compte' }).click();
+      await answerDialog(page, 'Suppression', 'Voulez-vous vraiment supprimer votre compte?', 'Confirmer');
+      await page.getByText('Bienvenue sur Marelia').waitFor();
+      await waitForStackDepth(page, 1);
+
+      await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+      await submitLogin(page, customer);
+      await waitForToast(page, 'Email or mot passe incorrect');
+      await authPage(page).getByText('E-mail ou mot de passe incorrect.').waitFor();
+      assert.ok(!(await storeKeys(page)).includes('authUser'));
+
+      await authPage(page).getByRole('button', { name: 'Retour' }).click();
+      await waitForStackDepth(page, 1);
+      await page.getByRole('button', { name: "S'inscrire" }).click();
+      await fillRegistration(page, { ...customer, name: 'Khady Fall Ndiaye' });
+      await authPage(page).getByRole('button', { name: 'Inscription' }).click();
+      await waitForMainPages(page);
+      await waitForStackDepth(page, 1);
+    }, pastFirstLaunchPhone);
+
+    assert.equal(await loginAnswer(customer.email), 200);
+  });
+
+  it('a deletion the server refuses says whom to call and keeps the customer logged in', async () => {
+    const email = 'refus.suppression@example.sn';
+    await newCustomer(app, { name: 'Ousmane Ba', email, telephone: '761234567', password });
+
+    await app.withPage(async (page) => {
+      let answer: () => void = () => {};
+      const answered = new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      await page.route('**/api/user', async (route) => {
+        if (route.request().method() !== 'DELETE') return route.continue();
+        await answered;
+        await route.fulfill({ status: 500, json: { message: 'Une erreur interne s’est produite.' } });
+      });
+      await logIn(page, email);
+      await openDrawerEntry(page, 'Paramètres');
+      const screen = settings(page);
+      await screen.getByText('Ousmane Ba').waitFor();
+      const remove = screen.getByRole('button', { name: 'Supprimer mon compte' });
+      await remove.click();
+      await answerDialog(page, 'Suppression', 'Voulez-vous vraiment supprimer votre compte?', 'Confirmer');
+
+      // While the server is asked, neither action can be tapped.
+      await screen.getByLabel('Suppression en cours').waitFor();
+      assert.ok(await remove.isDisabled());
+      assert.ok(await screen.getByRole('button', { name: 'Se déconnecter' }).isDisabled());
+      answer();
+
+      await waitForToast(
+        page,
+        `La suppression n'a pas pu être faite. Contactez-nous au +${config.salesPhone}`,
+      );
+      // The number is the point of the message: toasts are cut at two lines, this one must fit.
+      const cut = await page
+        .locator('ion-toast')
+        .last()
+        .evaluate((el) => {
+          const text = el.shadowRoot?.querySelector<HTMLElement>('.toast-message');
+          return !text || text.scrollHeight > text.clientHeight;
+        });
+      assert.equal(cut, false);
+      await page.waitForFunction((el) => !(el as HTMLButtonElement).disabled, await remove.elementHandle());
+      await waitForStackDepth(page, 2);
+      await screen.getByText('Ousmane Ba').waitFor();
+      assert.ok((await storeKeys(page)).includes('authUser'));
+    }, pastFirstLaunchPhone);
+
+    assert.equal(await loginAnswer(email), 200);
+  });
 
   it('shows the placeholders when nothing is stored', async () => {
     await app.withPage(async (page) => {
@@ -135,8 +232,12 @@ describe('profile', () => {
           json: { data: { id: 99, name: null, email, telephone: null, adresse: null, token: 't-99' } },
         }),
       );
-      // The server knows nothing of that token: its cart answer must not log the customer out.
-      await page.route('**/api/carts', (r) => r.fulfill({ json: { data: [] } }));
+      // The server knows nothing of that token: its refusals must not log the customer out.
+      await page.route('**/api/**', (r) =>
+        r.request().headers().authorization === 'Bearer t-99'
+          ? r.fulfill({ json: { data: [] } })
+          : r.fallback(),
+      );
       await logIn(page, email);
       await openDrawerEntry(page, 'Mon profil');
       const screen = profil(page);

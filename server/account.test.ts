@@ -1,5 +1,11 @@
 import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from './db';
+import { seedDatabase } from './seed';
 import { type Client, client } from './test_client';
 import { startTestServer, type TestServer } from './testing';
 
@@ -118,6 +124,7 @@ describe('protected endpoints', () => {
     ['POST', '/commandes', { localite_id: 1, adresse_de_livraison: 'Plateau' }],
     ['GET', '/user/notifs'],
     ['POST', '/devices', { token: 'fcm-device-token', os: 'android' }],
+    ['DELETE', '/user'],
   ];
   const authorizations: [string, string | undefined][] = [
     ['no header', undefined],
@@ -169,5 +176,176 @@ describe('devices and notifications', () => {
     expect(mine[0].createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d/);
     const theirs = (await api.get('/user/notifs', fatou)).body.data;
     expect(theirs.map((n: { id: number }) => n.id)).not.toContain(mine[0].id);
+  });
+});
+
+describe('account deletion', () => {
+  const khady = {
+    name: 'Khady Fall',
+    telephone: '70 111 22 33',
+    email: 'khady.fall@example.sn',
+    password: 'mafe-yapp',
+    device_name: 'android',
+  };
+  const order = {
+    adresse_de_livraison: 'Villa 12, Sacré-Cœur 3',
+    latitude: 14.7167,
+    longitude: -17.4677,
+    information_suplementaire: 'Appeler Khady au 70 111 22 33',
+    shipping: 1000,
+    localite_id: 1,
+  };
+  const db = () => server.app.db;
+  const rowsOf = (table: string, userId: number) =>
+    (db().prepare(`SELECT count(*) AS n FROM ${table} WHERE user_id = ?`).get(userId) as { n: number }).n;
+
+  async function customerWithEverything() {
+    const registered = await api.post('/register', khady);
+    const { id, token } = registered.body.data;
+    // A second phone logged in on the same account.
+    const other = (await api.post('/login', { email: khady.email, password: khady.password })).body.data
+      .token;
+    const produit = (await api.get('/produits-all')).body.data.find(
+      (p: { disponible: boolean }) => p.disponible,
+    );
+    const line = { produit_id: produit.id, quantity: 2, option_id: [], reset: false };
+    await api.post('/carts', line, token);
+    expect((await api.post('/commandes', order, token)).status).toBe(201);
+    await api.post('/carts', line, token);
+    await api.post('/devices', { token: 'fcm-khady', os: 'android' }, token);
+    return { id: id as number, tokens: [token as string, other as string] };
+  }
+
+  it("removes the account and all that is only the customer's, and keeps the orders without personal data", async () => {
+    const { id, tokens } = await customerWithEverything();
+    const bystander = await api.register('voisin.suppression@example.sn', 'Ousmane Ba');
+    await api.post('/devices', { token: 'fcm-voisin', os: 'android' }, bystander);
+    const [placed] = (await api.get('/commandes', tokens[0])).body.data;
+
+    const answer = await api.delete('/user', tokens[0]);
+
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({ data: null, message: expect.stringMatching(/supprimé/) });
+    for (const token of tokens) expect((await api.get('/carts', token)).status).toBe(401);
+    for (const table of ['tokens', 'devices', 'cart_lines', 'notifs'])
+      expect([table, rowsOf(table, id)]).toEqual([table, 0]);
+    expect(db().prepare('SELECT id FROM users WHERE id = ?').get(id)).toBeUndefined();
+
+    const kept = db().prepare('SELECT * FROM commandes WHERE id = ?').get(placed.id);
+    expect(kept).toMatchObject({
+      reference: placed.reference,
+      user_id: null,
+      localite: placed.localite,
+      shipping: placed.shipping,
+      created_at: placed.created_at,
+    });
+    expect(
+      db().prepare('SELECT count(*) AS n FROM commande_lignes WHERE commande_id = ?').get(placed.id),
+    ).toEqual({
+      n: 1,
+    });
+    expect(JSON.stringify(kept)).not.toMatch(/Khady|khady|701112233|111 22 33|Villa 12|14\.71|17\.46/);
+
+    // Nobody else loses anything.
+    expect((await api.get('/user/notifs', bystander)).body.data).toHaveLength(1);
+    expect(db().prepare('SELECT token FROM devices WHERE token = ?').get('fcm-voisin')).toBeDefined();
+  });
+
+  it('leaves a login refused as for wrong credentials, and the e-mail free for a new account', async () => {
+    const { tokens } = await customerWithEverything();
+    await api.delete('/user', tokens[1]);
+
+    const login = await api.post('/login', { email: khady.email, password: khady.password });
+    expect(login.status).toBe(404);
+    expect(login.body.message).toBe('E-mail ou mot de passe incorrect.');
+
+    const again = await api.post('/register', khady);
+    expect(again.status).toBe(201);
+    // A new account: nothing of the deleted one comes back with the same e-mail.
+    expect((await api.get('/commandes', again.body.data.token)).body.data).toEqual([]);
+    expect((await api.get('/carts', again.body.data.token)).body.data).toEqual([]);
+    expect((await api.delete('/user', again.body.data.token)).status).toBe(200);
+  });
+
+  it('changes nothing when a step fails part way', async () => {
+    const { id, tokens } = await customerWithEverything();
+    db().exec(
+      "CREATE TEMP TRIGGER refuse_user_delete BEFORE DELETE ON main.users BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    try {
+      expect((await api.delete('/user', tokens[0])).status).toBe(500);
+    } finally {
+      db().exec('DROP TRIGGER refuse_user_delete');
+    }
+    expect((await api.get('/carts', tokens[1])).body.data).toHaveLength(1);
+    expect((await api.get('/commandes', tokens[1])).body.data[0].adresse_de_livraison).toBe(
+      order.adresse_de_livraison,
+    );
+    expect(rowsOf('devices', id)).toBe(1);
+    expect((await api.post('/login', { email: khady.email, password: khady.password })).status).toBe(200);
+    await api.delete('/user', tokens[0]);
+  });
+});
+
+describe('a database made when every order needed an account', () => {
+  it('is rebuilt at opening, orders and lines kept, so that an order can outlive its account', () => {
+    const fresh = openDatabase(':memory:');
+    const tables = fresh
+      .prepare('SELECT sql FROM sqlite_master WHERE sql IS NOT NULL ORDER BY rowid')
+      .all() as { sql: string }[];
+    fresh.close();
+    const dir = mkdtempSync(join(tmpdir(), 'marelia-db-'));
+    try {
+      const path = join(dir, 'marelia.db');
+      const old = new Database(path);
+      old.pragma('foreign_keys = ON');
+      for (const { sql } of tables)
+        old.exec(
+          sql.replace(
+            'user_id INTEGER REFERENCES users(id)',
+            'user_id INTEGER NOT NULL REFERENCES users(id)',
+          ),
+        );
+      seedDatabase(old, 3);
+      old.exec(`
+        INSERT INTO users (id, name, email, telephone, indicatif, password_salt, password_hash, created_at)
+          VALUES (5, 'Awa', 'awa@example.sn', '771234567', '+221', 's', 'h', '2025-01-01 10:00:00');
+        INSERT INTO commandes (id, user_id, reference, user_code, adresse_de_livraison, localite_id, localite,
+          shipping, shop_id, created_at)
+          VALUES (9, 5, 'MRL-AAAAAA', '1234', 'Médina', 1, 'Plateau', 1000, 1, '2025-01-02 10:00:00');
+        INSERT INTO commande_lignes (commande_id, produit_id, quantity, prix, options) VALUES (9, 1, 2, 500, '[]');
+      `);
+      const before = old.prepare('SELECT * FROM commandes').all();
+      old.close();
+
+      const db = openDatabase(path);
+      try {
+        const userId = (db.pragma('table_info(commandes)') as { name: string; notnull: number }[]).find(
+          (c) => c.name === 'user_id',
+        );
+        expect(userId?.notnull).toBe(0);
+        expect(db.prepare('SELECT * FROM commandes').all()).toEqual(before);
+        expect(
+          db.prepare("SELECT name FROM sqlite_master WHERE name = 'commandes_user'").get(),
+        ).toBeDefined();
+        db.prepare('UPDATE commandes SET user_id = NULL WHERE id = 9').run();
+        db.prepare('DELETE FROM users WHERE id = 5').run();
+        // The lines still point at their order, and the link is still checked.
+        expect(db.prepare('SELECT count(*) AS n FROM commande_lignes WHERE commande_id = 9').get()).toEqual({
+          n: 1,
+        });
+        expect(() =>
+          db
+            .prepare(
+              "INSERT INTO commande_lignes (commande_id, produit_id, quantity, prix, options) VALUES (77, 1, 1, 1, '[]')",
+            )
+            .run(),
+        ).toThrow(/FOREIGN KEY/);
+      } finally {
+        db.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -130,7 +130,7 @@ CREATE TABLE IF NOT EXISTS cart_lines (
 CREATE INDEX IF NOT EXISTS cart_lines_user ON cart_lines(user_id, id);
 CREATE TABLE IF NOT EXISTS commandes (
   id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
+  user_id INTEGER REFERENCES users(id),
   reference TEXT NOT NULL UNIQUE,
   user_code TEXT NOT NULL,
   adresse_de_livraison TEXT NOT NULL,
@@ -168,12 +168,49 @@ CREATE TABLE IF NOT EXISTS notifs (
 CREATE INDEX IF NOT EXISTS notifs_user ON notifs(user_id, id);
 `;
 
+/**
+ * An order outlives the account that placed it (the shops keep their books): its user is null once the
+ * account is deleted. A database made while orders needed a user has that table rebuilt, rows kept.
+ */
+function allowOrdersWithoutUser(db: Db): void {
+  const columns = db.pragma('table_info(commandes)') as { name: string; notnull: number }[];
+  if (!columns.some((c) => c.name === 'user_id' && c.notnull === 1)) return;
+  const table = db
+    .prepare<[], { sql: string }>("SELECT sql FROM sqlite_master WHERE name = 'commandes'")
+    .get()!;
+  const named = table.sql.replace(/^CREATE TABLE ("?)commandes\1 /, 'CREATE TABLE commandes_rebuilt ');
+  const rebuilt = named.replace(/\buser_id INTEGER NOT NULL\b/, 'user_id INTEGER');
+  if (named === table.sql || rebuilt === named) throw new Error('The orders table is not the one expected');
+  const names = columns.map((c) => `"${c.name}"`).join(', ');
+  // The order lines point at commandes: the link checks wait until the new table holds the name again.
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      db.exec(rebuilt);
+      db.exec(`INSERT INTO commandes_rebuilt (${names}) SELECT ${names} FROM commandes`);
+      db.exec('DROP TABLE commandes');
+      db.exec('ALTER TABLE commandes_rebuilt RENAME TO commandes');
+      db.exec('CREATE INDEX IF NOT EXISTS commandes_user ON commandes(user_id, id)');
+      const broken = [
+        db.pragma('foreign_key_check(commandes)'),
+        db.pragma('foreign_key_check(commande_lignes)'),
+      ];
+      if (broken.some((rows) => (rows as unknown[]).length > 0)) {
+        throw new Error('The rebuilt orders table breaks a reference');
+      }
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
 /** Opens (and creates when needed) the database with its tables. */
 export function openDatabase(path: string): Db {
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  allowOrdersWithoutUser(db);
   return db;
 }
 

@@ -142,4 +142,23 @@ export function accountRoutes(app: FastifyInstance, db: Db): void {
     const origin = originOf(request);
     return { data: notifs.all(request.userId).map((row) => notifJson(row, origin)) };
   });
+
+  // The account goes with all that is the customer's alone: every login, push token, cart line and
+  // message. The orders stay in the shops' books, with nothing left of who placed them or where they went.
+  const forgetAccount = [
+    'DELETE FROM tokens WHERE user_id = ?',
+    'DELETE FROM devices WHERE user_id = ?',
+    'DELETE FROM cart_lines WHERE user_id = ?',
+    'DELETE FROM notifs WHERE user_id = ?',
+    `UPDATE commandes SET user_id = NULL, adresse_de_livraison = '', latitude = NULL, longitude = NULL,
+       information_suplementaire = NULL WHERE user_id = ?`,
+    'DELETE FROM users WHERE id = ?',
+  ].map((sql) => db.prepare(sql));
+  const deleteAccount = db.transaction((userId: number) => {
+    for (const statement of forgetAccount) statement.run(userId);
+  });
+  app.delete('/api/user', { onRequest: auth }, async (request) => {
+    deleteAccount(request.userId);
+    return { data: null, message: 'Votre compte a bien été supprimé.' };
+  });
 }

@@ -175,8 +175,8 @@ export class UserController extends Controller {
   }
 
   /**
-   * Logout, and the account deletion of the settings screen: forgets the login and the customer's own
-   * cached lists on the phone, then restarts at the welcome screen. Nothing is sent to the server.
+   * Logout, and the end of an account deletion: forgets the login and the customer's own cached lists on
+   * the phone, then restarts at the welcome screen. Nothing is sent to the server.
    */
   async disconnect(context: ScreenContext): Promise<void> {
     await forgetCustomer('logout');

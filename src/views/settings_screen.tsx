@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   callOutline,
   chevronBack,
@@ -21,13 +21,15 @@ export function SettingsScreen() {
   const context = useScreenContext();
   const userController = useController(() => new UserController());
   const user = userController.authUser;
+  // Only the account deletion sets it on this screen.
+  const deleting = userController.isLoading;
 
   const onRefresh = async (): Promise<boolean> => {
     if (!userController.isLoading) await userController.getAuthUser();
     return true;
   };
 
-  const confirmThenDisconnect = (title: string, message: string) => {
+  const confirmThen = (title: string, message: string, action: () => Promise<unknown>) => {
     context
       .showAlert({
         title,
@@ -36,18 +38,25 @@ export function SettingsScreen() {
           { text: 'Annuler', role: 'cancel' },
           {
             text: 'Confirmer',
-            // Only the login kept on the phone is forgotten: nothing is sent to the server.
-            handler: () => userController.disconnect(context),
+            handler: async () => {
+              await action();
+            },
           },
         ],
       })
       .catch((error: unknown) => logError('Dialog error', error));
   };
 
+  // The logout only forgets the login kept on the phone; the deletion asks the server first and, when it
+  // fails, keeps the customer logged in (the controller says whom to call).
   const showLogoutDialog = () =>
-    confirmThenDisconnect('Se déconnecter', 'Voulez-vous vraiment vous déconnecter?');
+    confirmThen('Se déconnecter', 'Voulez-vous vraiment vous déconnecter?', () =>
+      userController.disconnect(context),
+    );
   const showDeleteDialog = () =>
-    confirmThenDisconnect('Suppression', 'Voulez-vous vraiment supprimer votre compte?');
+    confirmThen('Suppression', 'Voulez-vous vraiment supprimer votre compte?', () =>
+      userController.deleteAccount(context),
+    );
 
   return (
     <IonPage className="settings-screen" data-testid="settings-screen">
@@ -60,12 +69,26 @@ export function SettingsScreen() {
           <SettingsRow icon={callOutline} title={user?.telephone || 'Non renseigné'} subtitle="Téléphone" />
           <SettingsRow icon={homeOutline} title={user?.adresse || 'Non renseignée'} subtitle="Adresse" />
           <h2 className="settings-heading">Options</h2>
-          <button type="button" className="settings-action" onClick={showLogoutDialog}>
+          <button type="button" className="settings-action" onClick={showLogoutDialog} disabled={deleting}>
             <IonIcon icon={logOutOutline} className="settings-action-icon" />
             <span>Se déconnecter</span>
           </button>
-          <button type="button" className="settings-action settings-action-danger" onClick={showDeleteDialog}>
-            <IonIcon icon={trashOutline} className="settings-action-icon" />
+          <button
+            type="button"
+            className="settings-action settings-action-danger"
+            onClick={showDeleteDialog}
+            disabled={deleting}
+            aria-busy={deleting}
+          >
+            {deleting ? (
+              <IonSpinner
+                name="crescent"
+                className="settings-action-icon"
+                aria-label="Suppression en cours"
+              />
+            ) : (
+              <IonIcon icon={trashOutline} className="settings-action-icon" />
+            )}
             <span>Supprimer mon compte</span>
           </button>
         </div>
