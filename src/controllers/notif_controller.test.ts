@@ -11,6 +11,7 @@ import { CommandeController } from './commande_controller';
 import { writeAuthUser } from './local_cache';
 import { maxReadNotifs, NotifController } from './notif_controller';
 import { RecordingScreenContext } from './testing/recording_screen_context';
+import { UserController } from './user_controller';
 
 const awa = '{"id":7,"name":"Awa Diop","email":"awa@example.sn","telephone":"771234567","token":"tok-awa"}';
 const livree = {
@@ -108,7 +109,6 @@ describe('getNotifs', () => {
   });
 
   it.each([
-    ['a refused token', (c: RecordingHttpClient) => c.fail(401, { message: 'Non authentifié' })],
     ['no network', (c: RecordingHttpClient) => c.fail(null)],
     ['a body that is not JSON', (c: RecordingHttpClient) => c.fail(200, '<html>oops</html>')],
     ['a data member that is not a list', (c: RecordingHttpClient) => c.respond({ data: 'aucune' })],
@@ -128,6 +128,19 @@ describe('getNotifs', () => {
     expect([controller.empty, controller.isLoading]).toEqual([false, false]);
     expect(plain.getItem('notifKey')).toBe(JSON.stringify([livree]));
     expect(errors.every((line) => line.startsWith('Erreur requete'))).toBe(true);
+  });
+
+  it('on a refused token ends the session and shows none of its notifications', async () => {
+    await writeAuthUser(awa);
+    client.respond({ data: [livree] });
+    await controller.getNotifs();
+    client.fail(401, { message: 'Non authentifié' });
+
+    await expect(controller.getNotifs()).resolves.toBe(false);
+
+    expect(controller.notifs).toEqual([]);
+    expect(plain.getItem('notifKey')).toBeNull();
+    expect(await new UserController().getAuthUser()).toBeNull();
   });
 
   it('never prints the token', async () => {

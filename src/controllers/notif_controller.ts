@@ -8,6 +8,7 @@ import { CommandeController } from './commande_controller';
 import { Controller } from './controller';
 import { encodeData, persistText, readList } from './local_cache';
 import { route, type ScreenContext } from './screen_context';
+import { isExpiredSession } from './session';
 import { navigate, UserController } from './user_controller';
 
 /** The `data` member of an answer, which must be a list. */
@@ -131,6 +132,12 @@ export class NotifController extends Controller {
       this.isLoading = false;
       if (error instanceof HttpError) logError('Erreur requete', error.message, error.body);
       else logError('Erreur requete', error);
+      if (isExpiredSession(error)) {
+        // They were the ended session's notifications.
+        await this.userController.removeToken();
+        this.notifs = [];
+        this.empty = true;
+      }
       this.notify();
       return false;
     }

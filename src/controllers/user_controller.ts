@@ -252,6 +252,13 @@ export class UserController extends Controller {
       deleted = true;
     } catch (error) {
       logError('Account deletion error', error);
+      if (isExpiredSession(error)) {
+        // The server no longer knows this login: the session ends, and the main pages offer a new one.
+        await this.removeToken();
+        this.isLoading = false;
+        this.notify();
+        return false;
+      }
       const salesLine = config.salesPhone.replace(/\D/g, '');
       context.showToast(
         `La suppression n'a pas pu être faite. Contactez-nous${salesLine === '' ? '.' : ` au +${salesLine}`}`,
