@@ -89,7 +89,7 @@ export function CartScreen() {
     const onChange = () => {
       const page = pageRef.current;
       const top = nav.lastElementChild;
-      const nowOnTop = page !== null && top !== null && top.contains(page);
+      const nowOnTop = page !== null && top?.contains(page) === true;
       if (nowOnTop && !onTop) reload().catch((error: unknown) => logError('Carts get error', error));
       onTop = nowOnTop;
     };
