@@ -115,7 +115,7 @@ describe('checkout', () => {
         await checkout.getByLabel('Informations supplémentaires').fill('Sonner au portail bleu');
         await shoot(page, phone, 'checkout_filled');
 
-        // A refused order is told, and leaves the form as filled in for another try.
+        // A refused order is told in the server's words, and leaves the form as filled in for another try.
         await page.route('**/api/commandes', (r) =>
           r.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Panne"}' }),
         );
@@ -123,7 +123,7 @@ describe('checkout', () => {
         await valider.click();
         await page.waitForFunction(() =>
           [...document.querySelectorAll('ion-toast.app-toast')].some(
-            (el) => (el as HTMLElement & { message?: string }).message === "Une erreur s'est produite!",
+            (el) => (el as HTMLElement & { message?: string }).message === 'Panne',
           ),
         );
         await page.waitForFunction(

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import type { Notif } from '../../models/notif';
 import { Utils } from '../utils';
 import { NetworkImage } from './network_image';
@@ -10,13 +11,23 @@ import './notif_contact_items.css';
  */
 export function NotifItem({ notif, read, onClick }: { notif: Notif; read?: boolean; onClick?: () => void }) {
   const unread = !(read ?? notif.readed === true);
+  // A pull-down of the list that ends over an item is not a tap on it.
+  const start = useRef<{ x: number; y: number } | null>(null);
   return (
     <div
       className="notif-item"
       data-testid="notif-item"
       data-unread={unread}
       role={onClick ? 'button' : undefined}
-      onClick={onClick}
+      onPointerDown={(event) => {
+        start.current = { x: event.clientX, y: event.clientY };
+      }}
+      onClick={(event) => {
+        const from = start.current;
+        start.current = null;
+        if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > 10) return;
+        onClick?.();
+      }}
     >
       <div className="notif-item-text">
         <div className="notif-item-title">
