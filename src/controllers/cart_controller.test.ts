@@ -301,6 +301,7 @@ describe('create', () => {
     ],
     ['the generic text without an answer', null, null, "Une erreur s'est produite!"],
   ])('other failures tell %s in a toast, without a dialog', async (_case, status, body, message) => {
+    controller.retryDelays = [];
     http.fail(status, body);
 
     expect(await controller.create(context)).toBe(false);
@@ -309,6 +310,24 @@ describe('create', () => {
     expect(context.toasts).toEqual([{ message, color: undefined }]);
     expect(context.alerts).toEqual([]);
     expect(controller.isLoading).toBe(false);
+  });
+});
+
+describe('an add whose answer is lost', () => {
+  it('is sent again with the same key, and a second tap reuses it until an answer comes', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    controller.retryDelays = [0];
+    http.fail(null).fail(null);
+
+    expect(await controller.create(context)).toBe(false);
+    const keys = http.requests.map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toBe(keys[1]);
+
+    http.respond({ data: { id: 5 } }, 201);
+    expect(await controller.create(context)).toBe(true);
+    expect(http.last.headers['Idempotency-Key']).toBe(keys[0]);
+    expect(controller.pendingAddKey).toBeNull();
   });
 });
 

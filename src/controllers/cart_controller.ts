@@ -2,9 +2,11 @@ import { log, logError } from '../log';
 import { Cart } from '../models/cart';
 import { Produit } from '../models/produit';
 import { HttpError, type HttpResponse, platform } from '../platform';
+import { randomUuid } from '../platform/random_uuid';
 import { CartRepository } from '../repositories/cart_repository';
 import { CartDataModel } from './cart_data_model';
 import { Controller } from './controller';
+import { noAnswer, retryDelaysMs, sendWithRetries } from './idempotent_send';
 import { encodeData, persistText, readList } from './local_cache';
 import { route, type ScreenContext } from './screen_context';
 import { isExpiredSession } from './session';
@@ -48,6 +50,10 @@ export class CartController extends Controller {
   /** The line that the next `create` sends. */
   cart = new Cart({ produit: new Produit() });
   isLoading = false;
+  /** The key of the add being sent, or of one whose answer never came; null once its outcome is known. */
+  pendingAddKey: string | null = null;
+  /** The waits between the tries of an add that got no answer. */
+  retryDelays: readonly number[] = retryDelaysMs;
   /** The last server load answered an empty cart. */
   isEmpty = false;
   isEmptying = false;
@@ -137,17 +143,25 @@ export class CartController extends Controller {
   /** Sends `cart`; on success the attached screen gives way to the add-to-cart success screen. */
   async create(context: ScreenContext, { reset = false }: { reset?: boolean } = {}): Promise<boolean> {
     const token = await this.token();
+    // Kept while the add's outcome is unknown: a retry, or the customer's second tap, adds the line once.
+    this.pendingAddKey ??= randomUuid();
+    const key = this.pendingAddKey;
     this.isLoading = true;
     this.message = '';
     this.notify();
     try {
-      const response = await this.cartRepository.create(this.cart, token, reset);
+      const response = await sendWithRetries(
+        () => this.cartRepository.create(this.cart, token, reset, key),
+        this.retryDelays,
+      );
+      this.pendingAddKey = null;
       this.isLoading = false;
       this.notify();
       log('*********** Created cart start *******');
       log(response);
       log('*********** Created cart end *******');
     } catch (error) {
+      if (!noAnswer(error)) this.pendingAddKey = null;
       this.isLoading = false;
       this.notify();
       const status = error instanceof HttpError ? error.status : null;

@@ -147,26 +147,94 @@ describe('create', () => {
     expect(model.cartCount).toBe(0);
   });
 
+  it("refused: tells the server's reason, answers false, keeps the checkout and the cached cart", async () => {
+    plain.setItem('cartsKey', '[]');
+    Object.assign(controller.commande, { localite: zone, locdata: address });
+    http.fail(422, { message: 'Votre panier est vide.' });
+
+    expect(await controller.create(context)).toBe(false);
+
+    expect(controller.isLoading).toBe(false);
+    expect(context.navigations).toEqual([]);
+    expect(context.toasts).toEqual([{ message: 'Votre panier est vide.', color: undefined }]);
+    expect(plain.getItem('cartsKey')).toBe('[]');
+    expect(controller.commande.localite).toBe(zone);
+    // The outcome is known: the next confirmation is a new order.
+    expect(controller.pendingKey).toBeNull();
+  });
+
+  it('sends one key with every try; no answer at all keeps the key and the cart, and says it may be received', async () => {
+    plain.setItem('cartsKey', '[]');
+    Object.assign(controller.commande, { localite: zone, locdata: address });
+    controller.retryDelays = [0, 0];
+    http.fail(null).fail(null).fail(null);
+
+    expect(await controller.create(context)).toBe(false);
+
+    const keys = http.requests.map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+    expect(controller.pendingKey).toBe(keys[0]);
+    expect(controller.mayHaveBeenReceived).toBe(true);
+    expect(context.toasts).toEqual([]);
+    expect(plain.getItem('cartsKey')).toBe('[]');
+
+    // Confirming again sends the same key: the server answers the same order, never a second one.
+    http.respond({ data: { reference: 'MRL-9' } }, 201);
+    expect(await controller.create(context)).toBe(true);
+    expect(http.last.headers['Idempotency-Key']).toBe(keys[0]);
+    expect(controller.pendingKey).toBeNull();
+    expect(plain.getItem('cartsKey')).toBeNull();
+  });
+
   it.each([
-    ['refused', 422, { message: 'Votre panier est vide.' }, 'Votre panier est vide.'],
-    ['without an answer', null, null, "Une erreur s'est produite!"],
-  ])(
-    '%s: tells it, answers false, keeps the checkout and the cached cart',
-    async (_case, status, body, told) => {
-      plain.setItem('cartsKey', '[]');
-      Object.assign(controller.commande, { localite: zone, locdata: address });
-      http.fail(status, body);
+    ['found: it ends as a placed order, the cart emptied', true],
+    ['not found: the customer is told, and may confirm again with the same key', false],
+  ])('looks for an unanswered order by its key, %s', async (_case, found) => {
+    plain.setItem('cartsKey', '[]');
+    Object.assign(controller.commande, { localite: zone, locdata: address });
+    controller.retryDelays = [];
+    http.fail(null);
+    await controller.create(context);
+    const key = controller.pendingKey;
+    http.respond({ data: [{ ...orderJson(3), idempotency_key: found ? key : 'other' }] });
 
-      expect(await controller.create(context)).toBe(false);
+    expect(await controller.findPendingOrder(context)).toBe(found);
 
-      expect(controller.isLoading).toBe(false);
+    expect(http.last).toMatchObject({ method: 'GET', url: `${config.apiRoot}/commandes` });
+    if (found) {
+      expect(context.navigations).toHaveLength(1);
+      expect(plain.getItem('cartsKey')).toBeNull();
+      expect(controller.pendingKey).toBeNull();
+    } else {
       expect(context.navigations).toEqual([]);
-      expect(context.snackBars).toEqual([]);
-      expect(context.toasts).toEqual([{ message: told, color: undefined }]);
+      expect(context.toasts.at(-1)?.message).toMatch(/pas été reçue/);
       expect(plain.getItem('cartsKey')).toBe('[]');
-      expect(controller.commande.localite).toBe(zone);
-    },
-  );
+      expect(controller.pendingKey).toBe(key);
+    }
+  });
+
+  it('says the order may have been received after 15 s without an answer', async () => {
+    vi.useFakeTimers();
+    try {
+      Object.assign(controller.commande, { localite: zone, locdata: address });
+      let answer: (value: unknown) => void = () => {};
+      controller.commandeRepository.createCommande = () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }) as never;
+      const sent = controller.create(context);
+      await vi.advanceTimersByTimeAsync(14_000);
+      expect(controller.mayHaveBeenReceived).toBe(false);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(controller.mayHaveBeenReceived).toBe(true);
+      answer({ status: 201, headers: {}, data: { data: { reference: 'MRL-2' } } });
+      await expect(sent).resolves.toBe(true);
+      expect(controller.mayHaveBeenReceived).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('getCommandes', () => {

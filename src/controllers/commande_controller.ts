@@ -1,16 +1,29 @@
 import { log, logError } from '../log';
 import { Commande } from '../models/commande';
 import { HttpError, type HttpResponse } from '../platform';
+import { randomUuid } from '../platform/random_uuid';
 import { CommandeRepository } from '../repositories/commande_repository';
 import { CartController, cartTotals } from './cart_controller';
 import { CartDataModel } from './cart_data_model';
 import { Controller } from './controller';
+import { noAnswer, retryDelaysMs, sendWithRetries } from './idempotent_send';
 import { encodeData, persistText, readList } from './local_cache';
 import { route, type ScreenContext } from './screen_context';
 import { isExpiredSession } from './session';
 import { navigate, serverMessage, UserController } from './user_controller';
 
 const genericError = "Une erreur s'est produite!";
+
+/** Without an answer after this long, the checkout says the order may have been received. */
+export const unsureAfterMs = 15_000;
+
+/** A short line about an answer, for the diagnostics: never the whole body. */
+function summary(body: unknown): string {
+  const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
+  const reference =
+    typeof data === 'object' && data !== null ? (data as { reference?: unknown }).reference : undefined;
+  return typeof reference === 'string' ? reference : 'no reference';
+}
 
 /** The `data` list of an answer; throws when the envelope is not as expected. */
 function dataList(response: HttpResponse): unknown[] {
@@ -33,6 +46,14 @@ export class CommandeController extends Controller {
   totalProduits = 0;
   totalOptions = 0;
   total = 0;
+  /** The key of the order being sent, or of one whose answer never came; null once its outcome is known. */
+  pendingKey: string | null = null;
+  /** No answer yet after a while, or none at all: the order may have reached the server. */
+  mayHaveBeenReceived = false;
+  /** The orders list is being read to find the pending order. */
+  isChecking = false;
+  /** The waits between the tries of an order that got no answer. */
+  retryDelays: readonly number[] = retryDelaysMs;
 
   constructor(
     /** Handed to the cart controllers this one makes, so the app's cart count follows them. */
@@ -62,17 +83,26 @@ export class CommandeController extends Controller {
       await this.showBar(context, 'Veuillez renseigner une adresse de livraison');
       return false;
     }
+    // One key per order the customer confirms: kept while its outcome is unknown, so that a retry or a
+    // second tap can never make a second order.
+    this.pendingKey ??= randomUuid();
+    const key = this.pendingKey;
     this.isLoading = true;
+    this.mayHaveBeenReceived = false;
     this.notify();
+    const notice = setTimeout(() => {
+      this.mayHaveBeenReceived = true;
+      this.notify();
+    }, unsureAfterMs);
     try {
       const user = await this.userController.getAuthUser();
-      const response = await this.commandeRepository.createCommande(this.commande, user?.token ?? null);
-      this.isLoading = false;
-      this.notify();
-      log('*********** Created commande start *******');
-      log(response);
-      log('*********** Created commande end *******');
+      const response = await sendWithRetries(
+        () => this.commandeRepository.createCommande(this.commande, user?.token ?? null, key),
+        this.retryDelays,
+      );
+      log('Commande created', summary(response.data));
     } catch (error) {
+      clearTimeout(notice);
       this.isLoading = false;
       this.notify();
       const http = error instanceof HttpError ? error : null;
@@ -83,6 +113,15 @@ export class CommandeController extends Controller {
         http?.status ?? null,
         http?.body ?? null,
       );
+      if (noAnswer(error)) {
+        // It may have reached the server: the key stays, and the customer can look for it.
+        this.mayHaveBeenReceived = true;
+        this.notify();
+        return false;
+      }
+      this.pendingKey = null;
+      this.mayHaveBeenReceived = false;
+      this.notify();
       if (isExpiredSession(error)) {
         await this.userController.removeToken();
         return false;
@@ -91,6 +130,17 @@ export class CommandeController extends Controller {
       context.showToast(serverMessage(error) ?? genericError);
       return false;
     }
+    clearTimeout(notice);
+    await this.placed(context);
+    return true;
+  }
+
+  /** The order exists on the server: the cart is emptied here too, and the success screen shows. */
+  private async placed(context: ScreenContext): Promise<void> {
+    this.pendingKey = null;
+    this.mayHaveBeenReceived = false;
+    this.isLoading = false;
+    this.notify();
     // Awaited so the next screen's cached read finds no cart: the order emptied it on the server.
     await new CartController(this.cartDataModel).removeLocalCarts();
     await navigate(() =>
@@ -98,6 +148,43 @@ export class CommandeController extends Controller {
         route('SuccessWithMsgScreen', { message: 'Votre commande a bien été validée!' }),
       ),
     );
+  }
+
+  /**
+   * After an order whose answer did not come: looks for it among the customer's orders by its key. Found,
+   * it ends as a placed order; not found, the customer is told and may confirm again (with the same key).
+   */
+  async findPendingOrder(context: ScreenContext): Promise<boolean> {
+    const key = this.pendingKey;
+    if (key === null || this.isChecking) return false;
+    this.isChecking = true;
+    this.notify();
+    let found = false;
+    try {
+      const user = await this.userController.getAuthUser();
+      const response = await this.commandeRepository.getCommandes(user?.token ?? null);
+      found = dataList(response).some(
+        (json) =>
+          typeof json === 'object' &&
+          json !== null &&
+          (json as Record<string, unknown>).idempotency_key === key,
+      );
+    } catch (error) {
+      logError('Pending order lookup error', error);
+      this.isChecking = false;
+      this.notify();
+      context.showToast("Impossible de vérifier vos commandes pour l'instant. Réessayez.");
+      return false;
+    }
+    this.isChecking = false;
+    this.notify();
+    if (!found) {
+      context.showToast("Cette commande n'a pas été reçue. Vous pouvez la valider à nouveau.", 'black');
+      this.mayHaveBeenReceived = false;
+      this.notify();
+      return false;
+    }
+    await this.placed(context);
     return true;
   }
 

@@ -21,4 +21,15 @@ export const Api = {
   optionsWithToken(token: string | null): RequestOptions {
     return { headers: Api.headersWithToken(token), followRedirects: false };
   },
+
+  /**
+   * A write that must not be done twice: the server answers the same result again for the same key, so
+   * the write can be retried after a lost answer.
+   */
+  optionsWithTokenAndKey(token: string | null, idempotencyKey: string): RequestOptions {
+    return {
+      headers: { ...Api.headersWithToken(token), 'Idempotency-Key': idempotencyKey },
+      followRedirects: false,
+    };
+  },
 };

@@ -12,7 +12,7 @@ export class CartRepository {
   }
 
   /** `reset` stays false unless the customer has just agreed to empty a cart that holds another shop. */
-  async create(cart: Cart, token: string | null, reset = false) {
+  async create(cart: Cart, token: string | null, reset = false, idempotencyKey?: string) {
     const body = {
       produit_id: cart.produit?.id ?? null,
       quantity: cart.quantity,
@@ -22,7 +22,11 @@ export class CartRepository {
     log('_______ cart to send start ________');
     log(cart);
     log('_______ cart to send end ________');
-    return this.client.post(apiUrl('/carts'), body, Api.optionsWithToken(token));
+    const options =
+      idempotencyKey === undefined
+        ? Api.optionsWithToken(token)
+        : Api.optionsWithTokenAndKey(token, idempotencyKey);
+    return this.client.post(apiUrl('/carts'), body, options);
   }
 
   async update(cart: Cart, token: string | null) {

@@ -11,11 +11,12 @@ export class CommandeRepository {
     return this.client.get(apiUrl('/commandes'), Api.optionsWithToken(token));
   }
 
-  async createCommande(commande: Commande, token: string | null) {
+  /** `idempotencyKey` is made once per order the customer confirms, and sent again with every retry. */
+  async createCommande(commande: Commande, token: string | null, idempotencyKey: string) {
     const body = commande.toJsonToSend();
     log('Commande To Send Start');
     log(body);
     log('Commande To Send End');
-    return this.client.post(apiUrl('/commandes'), body, Api.optionsWithToken(token));
+    return this.client.post(apiUrl('/commandes'), body, Api.optionsWithTokenAndKey(token, idempotencyKey));
   }
 }

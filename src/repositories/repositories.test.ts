@@ -187,10 +187,10 @@ describe('every repository method sends one request', () => {
     ],
     [
       'createCommande',
-      (r) => r.commande.createCommande(commande, 'tk1'),
+      (r) => r.commande.createCommande(commande, 'tk1', 'key-7'),
       'POST',
       `${root}/commandes`,
-      bearer('tk1'),
+      { ...bearer('tk1'), 'Idempotency-Key': 'key-7' },
       {
         adresse_de_livraison: 'Rue 10, Médina',
         latitude: 14.6937,
@@ -359,7 +359,7 @@ describe('print lines', () => {
     ],
     [
       'the order',
-      (client: HttpClient) => new CommandeRepository(client).createCommande(commande, 'secret-tk'),
+      (client: HttpClient) => new CommandeRepository(client).createCommande(commande, 'secret-tk', 'key-1'),
       ['Commande To Send Start', 'Commande To Send End'],
     ],
   ])('frames %s and never prints the token', async (_name, send, [start, end]) => {

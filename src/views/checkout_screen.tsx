@@ -115,6 +115,31 @@ export function CheckoutScreen(_: ScreenRoutes['CheckoutScreen']) {
               amount={totalWithDelivery(cartController.total, commande.localite)}
               strong
             />
+            {commandeController.mayHaveBeenReceived ? (
+              <div className="checkout-unsure" role="status" data-testid="checkout-unsure">
+                <p className="checkout-unsure-text">
+                  Votre commande a peut-être été reçue.
+                  {loading
+                    ? ' La réponse du serveur se fait attendre.'
+                    : ' La réponse du serveur n’est pas arrivée.'}
+                </p>
+                <IonButton
+                  fill="outline"
+                  shape="round"
+                  size="small"
+                  className="checkout-unsure-check"
+                  disabled={commandeController.isChecking}
+                  onClick={run('Commande lookup error', async () => {
+                    await commandeController.findPendingOrder(context);
+                  })}
+                >
+                  {commandeController.isChecking ? (
+                    <IonSpinner name="crescent" className="checkout-spinner" aria-hidden="true" />
+                  ) : null}
+                  Vérifier mes commandes
+                </IonButton>
+              </div>
+            ) : null}
             <IonButton
               expand="block"
               shape="round"

@@ -2,6 +2,7 @@ import { config } from '../../config';
 import { logError } from '../../log';
 import { type HttpClient, HttpError, type HttpResponse } from '../http/http_client';
 import type { LatLng } from '../maps/map_view';
+import { randomUuid } from '../random_uuid';
 import { abortable } from './abortable';
 import { addressHead, degreesText, isLatLng, nonEmptyText } from './place_checks';
 import type { Place, PlaceSearch, PlaceSuggestion } from './place_search';
@@ -44,16 +45,6 @@ function record(value: unknown): Record<string, unknown> | null {
 function textOf(value: unknown): string {
   const text = record(value)?.text;
   return nonEmptyText(text) ? text.trim() : '';
-}
-
-/** A random version 4 UUID; `crypto.randomUUID` exists only in secure contexts. */
-export function randomUuid(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  const b = crypto.getRandomValues(new Uint8Array(16));
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 /**
