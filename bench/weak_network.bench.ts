@@ -1,0 +1,291 @@
+// The app on a poor 3G link: Chromium at 390x844 with the CPU slowed 4x and the link held at 300 ms and
+// 400 kbit/s both ways, against the production build and the development backend (300 and 10,000
+// products). Bytes are counted at a proxy between the browser and the backend, so what a service worker
+// fetches counts too. Prints each figure next to its target.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { connect, createServer, type Server, type Socket } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { findChromium } from '../e2e/chromium';
+import { startTestServer, type TestServer } from '../server/testing';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const distDir = join(root, 'dist');
+
+const link = { latency: 300, bytesPerSecond: (400 * 1000) / 8 };
+const cpuSlowdown = 4;
+const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+const targets = {
+  welcomeMs: 6000,
+  repeatBytes: 30 * 1024,
+  repeatTileMs: 1000,
+  bigHomeApiBytes: 150 * 1024,
+  bigSearchMs: 2000,
+};
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+/** A loopback proxy in front of the backend that counts the bytes the backend sends, in total and for /api/. */
+interface CountingProxy {
+  url: string;
+  bytes: { total: number; api: number };
+  reset(): void;
+  close(): Promise<void>;
+}
+
+async function countingProxy(target: TestServer): Promise<CountingProxy> {
+  const port = Number(new URL(target.url).port);
+  const bytes = { total: 0, api: 0 };
+  const sockets = new Set<Socket>();
+  const server: Server = createServer((client) => {
+    const upstream = connect(port, '127.0.0.1');
+    sockets.add(client);
+    sockets.add(upstream);
+    // The path of the request being answered on this connection (HTTP/1.1 answers come in order).
+    const paths: string[] = [];
+    client.on('data', (chunk: Buffer) => {
+      for (const match of chunk.toString('latin1').matchAll(/^(?:GET|POST|PUT|DELETE|HEAD) (\S+) HTTP/gm)) {
+        paths.push(match[1]);
+      }
+      upstream.write(chunk);
+    });
+    upstream.on('data', (chunk: Buffer) => {
+      bytes.total += chunk.length;
+      if ((paths[0] ?? '').startsWith('/api/')) bytes.api += chunk.length;
+      if (/^HTTP\/1\.1 /.test(chunk.toString('latin1', 0, 9)) && paths.length > 1) paths.shift();
+      client.write(chunk);
+    });
+    const close = () => {
+      client.destroy();
+      upstream.destroy();
+    };
+    client.on('error', close);
+    upstream.on('error', close);
+    client.on('close', close);
+    upstream.on('close', close);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const proxyPort = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${proxyPort}`,
+    bytes,
+    reset: () => {
+      bytes.total = 0;
+      bytes.api = 0;
+    },
+    close: () =>
+      new Promise((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** A page on the poor link, with the slow CPU; `offline` cuts the link. */
+async function weakPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: link.latency,
+    downloadThroughput: link.bytesPerSecond,
+    uploadThroughput: link.bytesPerSecond,
+  });
+  return page;
+}
+
+/** Milliseconds from the navigation's start until `selector` is in the page. */
+async function timeTo(page: Page, selector: string, timeout = 90_000): Promise<number> {
+  await page.waitForSelector(selector, { state: 'attached', timeout });
+  return page.evaluate(() => performance.now());
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle', { timeout: 90_000 }).catch(() => undefined);
+}
+
+const pastWelcome = "localStorage.setItem('firstLaunch', 'false');";
+
+interface Figures {
+  welcomeMs: number;
+  repeatBytes: number;
+  repeatTileMs: number;
+  offlineShown: string[];
+  offlineMissing: string[];
+}
+
+/** 300 products: a first visit, a repeat start, then offline with warm caches. */
+async function smallCatalogue(browser: Browser, proxy: CountingProxy): Promise<Figures> {
+  const context = await browser.newContext(phone);
+  try {
+    const page = await weakPage(context);
+    await page.goto(proxy.url, { waitUntil: 'commit' });
+    const welcomeMs = await timeTo(page, '.landing-screen');
+    await settle(page);
+
+    // The customer goes past the welcome frame and looks around: the caches warm up.
+    await page.evaluate(pastWelcome);
+    await page.goto(proxy.url, { waitUntil: 'commit' });
+    await timeTo(page, '[data-testid="produit-tile"]');
+    await settle(page);
+    const tabs = page.getByRole('navigation', { name: 'Onglets' });
+    await tabs.getByRole('button', { name: 'Autour' }).click();
+    await page.waitForSelector('[data-testid="restaurant-card"]', { timeout: 60_000 }).catch(() => undefined);
+    await tabs.getByRole('button', { name: 'Commerciaux' }).click();
+    await page.waitForSelector('[data-testid="contact-item"]', { timeout: 60_000 }).catch(() => undefined);
+    await tabs.getByRole('button', { name: 'Accueil' }).click();
+    await settle(page);
+    await page.waitForTimeout(2000);
+
+    // A repeat start: bytes over the link and the first tile, from the store.
+    proxy.reset();
+    await page.goto(proxy.url, { waitUntil: 'commit' });
+    const repeatTileMs = await timeTo(page, '[data-testid="produit-tile"]');
+    await settle(page);
+    await page.waitForTimeout(1000);
+    const repeatBytes = proxy.bytes.total;
+
+    // Offline with warm caches: what each tab and screen seen before still shows.
+    await context.setOffline(true);
+    const offlineShown: string[] = [];
+    const offlineMissing: string[] = [];
+    const check = async (name: string, selector: string) => {
+      const shown = await page
+        .waitForSelector(selector, { timeout: 10_000 })
+        .then(() => true)
+        .catch(() => false);
+      (shown ? offlineShown : offlineMissing).push(name);
+    };
+    const opened = await page
+      .reload({ timeout: 30_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!opened) {
+      offlineMissing.push('the app itself');
+    } else {
+      await check('home tab', '[data-testid="produit-tile"]');
+      const offlineTabs = page.getByRole('navigation', { name: 'Onglets' });
+      await offlineTabs
+        .getByRole('button', { name: 'Autour' })
+        .click({ timeout: 5000 })
+        .catch(() => undefined);
+      await check('map tab', '[data-testid="restaurant-card"]');
+      await offlineTabs
+        .getByRole('button', { name: 'Commerciaux' })
+        .click({ timeout: 5000 })
+        .catch(() => undefined);
+      await check('sales contacts tab', '[data-testid="contact-item"]');
+    }
+    await context.setOffline(false);
+    return { welcomeMs, repeatBytes, repeatTileMs, offlineShown, offlineMissing };
+  } finally {
+    await context.close();
+  }
+}
+
+/** 10,000 products: the API bytes of a first home visit, and how soon the search screen finds something. */
+async function bigCatalogue(browser: Browser, proxy: CountingProxy) {
+  const context = await browser.newContext(phone);
+  await context.addInitScript({ content: pastWelcome });
+  try {
+    const page = await weakPage(context);
+    proxy.reset();
+    await page.goto(proxy.url, { waitUntil: 'commit' });
+    await timeTo(page, '[data-testid="produit-tile"]');
+    await settle(page);
+    const homeApiBytes = proxy.bytes.api;
+
+    await page.getByRole('button', { name: 'Rechercher' }).first().click();
+    const opened = await page.evaluate(() => performance.now());
+    const field = page.getByTestId('search-screen').getByPlaceholder('Recherche');
+    await field.fill('riz');
+    await page.waitForSelector('[data-testid="search-screen"] [data-testid="produit-tile"]', {
+      timeout: 90_000,
+    });
+    const searchMs = (await page.evaluate(() => performance.now())) - opened;
+    return { homeApiBytes, searchMs };
+  } finally {
+    await context.close();
+  }
+}
+
+function line(label: string, value: string, target: string, met: boolean): void {
+  console.log(
+    `  ${label.padEnd(46)} ${value.padStart(10)}   target ${target.padEnd(10)} ${met ? 'met' : 'NOT met'}`,
+  );
+}
+
+export async function run(): Promise<boolean> {
+  if (!existsSync(join(distDir, 'index.html'))) {
+    console.log('weak network: building the app first');
+    execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'ignore' });
+  }
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu'],
+  });
+  const small = await startTestServer({ staticDir: distDir });
+  const big = await startTestServer({ staticDir: distDir, seedProducts: 10_000 });
+  const smallProxy = await countingProxy(small);
+  const bigProxy = await countingProxy(big);
+  try {
+    const s = await smallCatalogue(browser, smallProxy);
+    const b = await bigCatalogue(browser, bigProxy);
+    console.log(
+      `weak network: Chromium 390x844, CPU ${cpuSlowdown}x, link ${link.latency} ms and 400 kbit/s both ways`,
+    );
+    line(
+      'first visit: welcome screen shown',
+      seconds(s.welcomeMs),
+      seconds(targets.welcomeMs),
+      s.welcomeMs <= targets.welcomeMs,
+    );
+    line(
+      'repeat start: bytes over the link',
+      kb(s.repeatBytes),
+      kb(targets.repeatBytes),
+      s.repeatBytes <= targets.repeatBytes,
+    );
+    line(
+      'repeat start: first home tile',
+      seconds(s.repeatTileMs),
+      seconds(targets.repeatTileMs),
+      s.repeatTileMs <= targets.repeatTileMs,
+    );
+    line(
+      '10,000 products: API bytes of a first home visit',
+      kb(b.homeApiBytes),
+      kb(targets.bigHomeApiBytes),
+      b.homeApiBytes <= targets.bigHomeApiBytes,
+    );
+    line(
+      '10,000 products: search finds a product',
+      seconds(b.searchMs),
+      seconds(targets.bigSearchMs),
+      b.searchMs <= targets.bigSearchMs,
+    );
+    const seen = s.offlineShown.length + s.offlineMissing.length;
+    line(
+      'offline, warm caches: visited places shown',
+      `${s.offlineShown.length} of ${seen}`,
+      `${seen} of ${seen}`,
+      s.offlineMissing.length === 0,
+    );
+    if (s.offlineMissing.length > 0) console.log(`    not shown offline: ${s.offlineMissing.join(', ')}`);
+    return true;
+  } finally {
+    await browser.close();
+    await smallProxy.close();
+    await bigProxy.close();
+    await small.close();
+    await big.close();
+  }
+}
