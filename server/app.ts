@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { assetCacheControl, httpCaching, REVALIDATE } from './caching';
 import { type Db, openDatabase } from './db';
 import { ProduitReader } from './render';
 import { accountRoutes } from './routes/account';
@@ -97,12 +98,18 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         await reply
           .code(204)
           .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
-          .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+          .header(
+            'Access-Control-Allow-Headers',
+            'Authorization, Content-Type, Accept, Idempotency-Key, If-None-Match',
+          )
           .header('Access-Control-Max-Age', '600')
           .send();
+        return;
       }
+      reply.header('Access-Control-Expose-Headers', 'ETag, Idempotent-Replayed');
     }
   });
+  await httpCaching(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.code(422).send({ message: validationMessage(error.validation) });
@@ -134,8 +141,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   mediaRoutes(app, db, serverPictures);
 
   // "/assets/..." holds both the build's own files and the packaged pictures of the repository.
+  // The files carry their own validators (ETag, Last-Modified); only their lifetimes are set here.
   const staticDir = options.staticDir && existsSync(options.staticDir) ? options.staticDir : null;
-  const assetRoots = [staticDir && join(staticDir, 'assets'), repositoryAssets].filter(
+  const buildAssets = staticDir && join(staticDir, 'assets');
+  const assetRoots = [buildAssets, repositoryAssets].filter(
     (dir): dir is string => dir !== null && existsSync(dir),
   );
   if (assetRoots.length > 0) {
@@ -144,10 +153,18 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       prefix: '/assets/',
       decorateReply: false,
       index: false,
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader('Cache-Control', assetCacheControl(buildAssets, path)),
     });
   }
   if (staticDir) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (res) => res.setHeader('Cache-Control', REVALIDATE),
+    });
   }
   return app;
 }

@@ -29,8 +29,18 @@ function pick(test: (p: Produit) => boolean, ...not: Produit[]): Produit {
   return found;
 }
 
-const add = (token: string, p: Produit, extra: Record<string, unknown> = {}) =>
-  api.post('/carts', { produit_id: p.id, quantity: 1, option_id: [], reset: false, ...extra }, token);
+const add = (
+  token: string,
+  p: Produit,
+  extra: Record<string, unknown> = {},
+  headers?: Record<string, string>,
+) =>
+  api.post(
+    '/carts',
+    { produit_id: p.id, quantity: 1, option_id: [], reset: false, ...extra },
+    token,
+    headers,
+  );
 
 const cartOf = async (token: string) => (await api.get('/carts', token)).body.data;
 
@@ -237,5 +247,120 @@ describe('orders', () => {
         (n: { screen: string }) => n.screen === 'commande',
       ),
     ).toBe(false);
+  });
+});
+
+describe('writes sent twice with one idempotency key', () => {
+  const order = {
+    adresse_de_livraison: 'Cité Keur Gorgui, villa 12, Dakar',
+    latitude: null,
+    longitude: null,
+    information_suplementaire: null,
+    shipping: 1,
+    localite_id: 1,
+  };
+  const withKey = (key: string) => ({ 'Idempotency-Key': key });
+  const orderCount = (reference: string) =>
+    (
+      server.app.db.prepare('SELECT count(*) AS n FROM commandes WHERE reference = ?').get(reference) as {
+        n: number;
+      }
+    ).n;
+  const ids = (lines: { produit: Produit; quantity: number }[]) =>
+    lines.map((l) => [l.produit.id, l.quantity]);
+
+  it('answers the same order to the same key, leaving the cart alone; a new key makes a new order', async () => {
+    const token = await api.register('cle.commande@example.sn');
+    const a = pick(() => true);
+    const b = pick((p) => p.restaurant_id === a.restaurant_id, a);
+    await add(token, a);
+    const key = '3f1c0c7e-52a4-4d0e-9b7e-2f6a1d9c8e10';
+
+    const first = await api.post('/commandes', order, token, withKey(key));
+    expect(first.status).toBe(201);
+    // The customer fills a new cart; a late retry of the first order must neither take it nor fail.
+    await add(token, b, { quantity: 3 });
+    const again = await api.post('/commandes', order, token, withKey(key));
+    expect(again.status).toBe(201);
+    expect(again.headers.get('idempotent-replayed')).toBe('true');
+    expect(again.body).toEqual(first.body);
+    expect(orderCount(first.body.data.reference)).toBe(1);
+    const listed = (await api.get('/commandes', token)).body.data;
+    expect(listed).toHaveLength(1);
+    // The phone looks for an order whose answer it lost by this key.
+    expect(listed[0].idempotency_key).toBe(key);
+    expect(ids(await cartOf(token))).toEqual([[b.id, 3]]);
+
+    const next = await api.post('/commandes', order, token, withKey(`${key}-2`));
+    expect(next.status).toBe(201);
+    expect(next.headers.get('idempotent-replayed')).toBeNull();
+    expect(next.body.data.id).not.toBe(first.body.data.id);
+    expect(next.body.data.produits.map((l: { produit: Produit }) => l.produit.id)).toEqual([b.id]);
+    expect(await cartOf(token)).toEqual([]);
+  });
+
+  it("keeps one customer's keys apart from another's", async () => {
+    const [awa, moussa] = [
+      await api.register('cle.awa@example.sn'),
+      await api.register('cle.moussa@example.sn'),
+    ];
+    const produit = pick(() => true);
+    const made = [];
+    for (const token of [awa, moussa]) {
+      await add(token, produit);
+      made.push(await api.post('/commandes', order, token, withKey('panier-du-samedi')));
+    }
+    expect(made.map((answer) => answer.status)).toEqual([201, 201]);
+    expect(made[0].body.data.id).not.toBe(made[1].body.data.id);
+    for (const token of [awa, moussa]) expect((await api.get('/commandes', token)).body.data).toHaveLength(1);
+  });
+
+  it('adds a line once for one key, and again for a new key', async () => {
+    const token = await api.register('cle.panier@example.sn');
+    const produit = pick(() => true);
+    const key = 'k'.repeat(200);
+
+    const first = await add(token, produit, { quantity: 2 }, withKey(key));
+    const again = await add(token, produit, { quantity: 2 }, withKey(key));
+    expect([first.status, again.status]).toEqual([201, 201]);
+    expect(again.headers.get('idempotent-replayed')).toBe('true');
+    expect(again.body).toEqual(first.body);
+    expect(ids(await cartOf(token))).toEqual([[produit.id, 2]]);
+
+    expect((await add(token, produit, { quantity: 2 }, withKey('autre'))).body.data.quantity).toBe(4);
+    // Another customer with the same key adds to their own cart.
+    const other = await api.register('cle.panier.voisin@example.sn');
+    expect((await add(other, produit, { quantity: 1 }, withKey(key))).body.data.quantity).toBe(1);
+    expect(ids(await cartOf(token))).toEqual([[produit.id, 4]]);
+  });
+
+  it('does not bring back a line removed since the first add', async () => {
+    const token = await api.register('cle.retiree@example.sn');
+    const produit = pick(() => true);
+    const line = (await add(token, produit, {}, withKey('ajout-1'))).body.data;
+    await api.delete(`/carts/${line.id}`, token);
+    const again = await add(token, produit, {}, withKey('ajout-1'));
+    expect(again.status).toBe(404);
+    expect(await cartOf(token)).toEqual([]);
+  });
+
+  it.each([
+    ['an empty key', ''],
+    ['a key over 200 characters', 'k'.repeat(201)],
+    ['a tab inside', 'commande\t1'],
+    ['a letter outside ASCII', 'commande-é'],
+  ])('refuses %s with 422 on both writes, changing nothing', async (_case, key) => {
+    const token = await api.register(`cle-${Math.random()}@example.sn`);
+    const produit = pick(() => true);
+    await add(token, produit);
+    for (const answer of [
+      await add(token, produit, {}, withKey(key)),
+      await api.post('/commandes', order, token, withKey(key)),
+    ]) {
+      expect(answer.status).toBe(422);
+      expect(answer.body.message).toMatch(/clé d’idempotence/);
+    }
+    expect(ids(await cartOf(token))).toEqual([[produit.id, 1]]);
+    expect((await api.get('/commandes', token)).body.data).toEqual([]);
   });
 });

@@ -141,7 +141,8 @@ CREATE TABLE IF NOT EXISTS commandes (
   localite TEXT NOT NULL,
   shipping INTEGER NOT NULL,
   shop_id INTEGER NOT NULL REFERENCES restaurants(id),
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  idempotency_key TEXT
 );
 CREATE INDEX IF NOT EXISTS commandes_user ON commandes(user_id, id);
 CREATE TABLE IF NOT EXISTS commande_lignes (
@@ -166,6 +167,13 @@ CREATE TABLE IF NOT EXISTS notifs (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS notifs_user ON notifs(user_id, id);
+CREATE TABLE IF NOT EXISTS cart_keys (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  key TEXT NOT NULL,
+  line_id INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
 `;
 
 /**
@@ -204,6 +212,19 @@ function allowOrdersWithoutUser(db: Db): void {
   }
 }
 
+/**
+ * An order remembers the idempotency key it was made with, so that a repeated POST finds it again. A
+ * database made before that gets the column in place; its orders keep no key.
+ */
+function keyOrders(db: Db): void {
+  const columns = db.pragma('table_info(commandes)') as { name: string }[];
+  if (!columns.some((c) => c.name === 'idempotency_key')) {
+    db.exec('ALTER TABLE commandes ADD COLUMN idempotency_key TEXT');
+  }
+  // Orders without a key (null) never collide.
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS commandes_idempotency ON commandes(user_id, idempotency_key)');
+}
+
 /** Opens (and creates when needed) the database with its tables. */
 export function openDatabase(path: string): Db {
   const db = new Database(path);
@@ -211,6 +232,7 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.exec(schema);
   allowOrdersWithoutUser(db);
+  keyOrders(db);
   return db;
 }
 

@@ -7,10 +7,15 @@ export interface Answer {
 }
 
 export function client(apiRoot: string) {
-  async function send(method: string, path: string, options: { token?: string | null; body?: unknown } = {}) {
+  async function send(
+    method: string,
+    path: string,
+    options: { token?: string | null; body?: unknown; headers?: Record<string, string> } = {},
+  ) {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json; charset=utf-8',
       Accept: 'application/json; charset=utf-8',
+      ...options.headers,
     };
     if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
     const response = await fetch(apiRoot + path, {
@@ -28,7 +33,8 @@ export function client(apiRoot: string) {
   }
   return {
     get: (path: string, token?: string | null) => send('GET', path, { token }),
-    post: (path: string, body: unknown, token?: string | null) => send('POST', path, { body, token }),
+    post: (path: string, body: unknown, token?: string | null, headers?: Record<string, string>) =>
+      send('POST', path, { body, token, headers }),
     put: (path: string, body: unknown, token?: string | null) => send('PUT', path, { body, token }),
     delete: (path: string, token?: string | null) => send('DELETE', path, { token }),
     /** Registers a new customer and answers their access token. */

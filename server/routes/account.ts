@@ -149,9 +149,10 @@ export function accountRoutes(app: FastifyInstance, db: Db): void {
     'DELETE FROM tokens WHERE user_id = ?',
     'DELETE FROM devices WHERE user_id = ?',
     'DELETE FROM cart_lines WHERE user_id = ?',
+    'DELETE FROM cart_keys WHERE user_id = ?',
     'DELETE FROM notifs WHERE user_id = ?',
     `UPDATE commandes SET user_id = NULL, adresse_de_livraison = '', latitude = NULL, longitude = NULL,
-       information_suplementaire = NULL WHERE user_id = ?`,
+       information_suplementaire = NULL, idempotency_key = NULL WHERE user_id = ?`,
     'DELETE FROM users WHERE id = ?',
   ].map((sql) => db.prepare(sql));
   const deleteAccount = db.transaction((userId: number) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { type Db, nowText } from '../db';
 import { fail, originOf, parseId } from '../http';
+import { REPLAYED_HEADER, readIdempotencyKey } from '../idempotency';
 import type { Json, ProduitReader } from '../render';
 
 export const MAX_QUANTITY = 999;
@@ -51,6 +52,7 @@ export function lineJson(row: LineRow, produit: Json): Json {
 
 export function cartRoutes(app: FastifyInstance, db: Db, produits: ProduitReader): void {
   const auth = requireUser(db);
+  const keyed = { onRequest: auth, preValidation: readIdempotencyKey };
   const lines = db.prepare<[number], LineRow>(
     'SELECT id, produit_id, quantity, option_ids FROM cart_lines WHERE user_id = ? ORDER BY id',
   );
@@ -74,6 +76,12 @@ export function cartRoutes(app: FastifyInstance, db: Db, produits: ProduitReader
   const setQuantity = db.prepare('UPDATE cart_lines SET quantity = ? WHERE id = ? AND user_id = ?');
   const deleteLine = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?');
   const emptyCart = db.prepare('DELETE FROM cart_lines WHERE user_id = ?');
+  const lineOfKey = db.prepare<[number, string], { line_id: number }>(
+    'SELECT line_id FROM cart_keys WHERE user_id = ? AND key = ?',
+  );
+  const insertKey = db.prepare(
+    'INSERT INTO cart_keys (user_id, key, line_id, created_at) VALUES (?, ?, ?, ?)',
+  );
 
   const render = (origin: string, rows: LineRow[]): Json[] => {
     const byId = produits.byIds(
@@ -88,7 +96,20 @@ export function cartRoutes(app: FastifyInstance, db: Db, produits: ProduitReader
   }));
 
   // One shop per cart: another shop's product is refused with 404 unless `reset` asks to empty the cart first.
-  app.post('/api/carts', { schema: createSchema, onRequest: auth }, async (request, reply) => {
+  // A key already used by this customer answers its line as it is now, without adding the quantity again.
+  app.post('/api/carts', { schema: createSchema, ...keyed }, async (request, reply) => {
+    const key = request.idempotencyKey;
+    const earlier = key === null ? undefined : lineOfKey.get(request.userId, key);
+    if (earlier) {
+      const row = line.get(earlier.line_id, request.userId);
+      // Removed since (or gone with an order): the add is not made a second time.
+      if (!row) return fail(reply, 404, 'Ligne de panier introuvable.');
+      const [data] = render(originOf(request), [row]);
+      return reply
+        .code(201)
+        .header(REPLAYED_HEADER, 'true')
+        .send({ data, message: 'Produit ajouté au panier.' });
+    }
     const body = request.body as {
       produit_id: number | null;
       quantity: number;
@@ -105,6 +126,10 @@ export function cartRoutes(app: FastifyInstance, db: Db, produits: ProduitReader
       return fail(reply, 422, 'Une option choisie n’existe pas pour ce produit.');
     }
 
+    const remember = (done: { status: number; lineId: number }) => {
+      if (key !== null) insertKey.run(userId, key, done.lineId, nowText());
+      return done;
+    };
     const outcome = db.transaction((): { status: number; message?: string; lineId?: number } => {
       if (body.reset === true) emptyCart.run(userId);
       const shop = cartShop.get(userId);
@@ -116,18 +141,20 @@ export function cartRoutes(app: FastifyInstance, db: Db, produits: ProduitReader
         };
       }
       // The same product with the same options is one line whose quantity grows.
-      const key = JSON.stringify([...chosen].sort((a, b) => a - b));
-      const existing = sameLine.get(userId, produit.id, key);
+      const options = JSON.stringify([...chosen].sort((a, b) => a - b));
+      const existing = sameLine.get(userId, produit.id, options);
       if (existing) {
         const total = existing.quantity + body.quantity;
         if (total > MAX_QUANTITY) {
           return { status: 422, message: `La quantité d’un produit ne peut pas dépasser ${MAX_QUANTITY}.` };
         }
         setQuantity.run(total, existing.id, userId);
-        return { status: 201, lineId: existing.id };
+        return remember({ status: 201, lineId: existing.id });
       }
-      const id = Number(insertLine.run(userId, produit.id, body.quantity, key, nowText()).lastInsertRowid);
-      return { status: 201, lineId: id };
+      const id = Number(
+        insertLine.run(userId, produit.id, body.quantity, options, nowText()).lastInsertRowid,
+      );
+      return remember({ status: 201, lineId: id });
     })();
 
     if (outcome.lineId === undefined) return fail(reply, outcome.status, outcome.message!);

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { type Db, nowText } from '../db';
 import { fail, originOf, text } from '../http';
+import { REPLAYED_HEADER, readIdempotencyKey } from '../idempotency';
 import type { Json, ProduitReader } from '../render';
 import { lineJson, unitPrice } from './cart';
 
@@ -33,6 +34,7 @@ interface CommandeRow {
   shipping: number;
   shop_id: number;
   created_at: string;
+  idempotency_key: string | null;
 }
 
 interface LigneRow {
@@ -54,6 +56,7 @@ function newReference(): string {
 
 export function orderRoutes(app: FastifyInstance, db: Db, produits: ProduitReader): void {
   const auth = requireUser(db);
+  const keyed = { onRequest: auth, preValidation: readIdempotencyKey };
   const cartLines = db.prepare<
     [number],
     { id: number; produit_id: number; quantity: number; option_ids: string }
@@ -65,8 +68,11 @@ export function orderRoutes(app: FastifyInstance, db: Db, produits: ProduitReade
   const referenceTaken = db.prepare<[string], { id: number }>('SELECT id FROM commandes WHERE reference = ?');
   const insertCommande = db.prepare(
     `INSERT INTO commandes (user_id, reference, user_code, adresse_de_livraison, latitude, longitude,
-       information_suplementaire, localite_id, localite, shipping, shop_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       information_suplementaire, localite_id, localite, shipping, shop_id, created_at, idempotency_key)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const commandeOfKey = db.prepare<[number, string], { id: number }>(
+    'SELECT id FROM commandes WHERE user_id = ? AND idempotency_key = ?',
   );
   const insertLigne = db.prepare(
     'INSERT INTO commande_lignes (commande_id, produit_id, quantity, prix, options) VALUES (?, ?, ?, ?, ?)',
@@ -133,6 +139,8 @@ export function orderRoutes(app: FastifyInstance, db: Db, produits: ProduitReade
         payee: false,
         total: amount + row.shipping,
         created_at: row.created_at,
+        // The phone finds an order whose answer it lost by the key it sent.
+        idempotency_key: row.idempotency_key ?? null,
       };
     });
   };
@@ -142,10 +150,24 @@ export function orderRoutes(app: FastifyInstance, db: Db, produits: ProduitReade
   }));
 
   // An order is made from the cart that the server holds; the delivery fee is the zone's, whatever was sent.
-  app.post('/api/commandes', { schema: createSchema, onRequest: auth }, async (request, reply) => {
+  const created = (origin: string, id: number, userId: number) => {
+    const [data] = render(origin, [commande.get(id, userId)!], lignesOf.all(id));
+    return { data, message: 'Votre commande a bien été enregistrée.' };
+  };
+
+  // A key already used by this customer answers its order again: the cart it came from is gone by then.
+  app.post('/api/commandes', { schema: createSchema, ...keyed }, async (request, reply) => {
     const body = request.body as Record<string, unknown>;
     const userId = request.userId;
     const origin = originOf(request);
+    const key = request.idempotencyKey;
+    const earlier = key === null ? undefined : commandeOfKey.get(userId, key);
+    if (earlier) {
+      return reply
+        .code(201)
+        .header(REPLAYED_HEADER, 'true')
+        .send(created(origin, earlier.id, userId));
+    }
     const zoneId = typeof body.localite_id === 'number' ? body.localite_id : null;
     const adresse = text(body.adresse_de_livraison);
     const latitude = typeof body.latitude === 'number' ? body.latitude : null;
@@ -181,6 +203,7 @@ export function orderRoutes(app: FastifyInstance, db: Db, produits: ProduitReade
           zone.tarif,
           shopId,
           nowText(),
+          key,
         ).lastInsertRowid,
       );
       for (const l of cart) {
@@ -202,8 +225,6 @@ export function orderRoutes(app: FastifyInstance, db: Db, produits: ProduitReade
       return commandeId;
     })();
 
-    const row = commande.get(id, userId)!;
-    const [data] = render(origin, [row], lignesOf.all(id));
-    return reply.code(201).send({ data, message: 'Votre commande a bien été enregistrée.' });
+    return reply.code(201).send(created(origin, id, userId));
   });
 }
