@@ -232,6 +232,50 @@ describe('checkout', () => {
     );
   });
 
+  it('an order whose answers are all lost ends as one order, found by its key, with the cart emptied', async () => {
+    const customer = await customerWithCart('aminata.kane@example.sn');
+    await app.withPage(
+      async (page) => {
+        await logInFromOrdersTab(page, customer);
+        await page.getByRole('button', { name: 'Panier', exact: true }).click();
+        await page.getByRole('button', { name: 'Finaliser' }).click();
+        const checkout = page.locator('.checkout-screen').last();
+        await checkout.getByText('Appuyez pour selectionner une zone de liv.').click();
+        await page.getByTestId('localite-card').first().click();
+        await checkout.getByText('Appuyez pour selectionner une adresse de liv.').click();
+        const picker = page.locator('.search-location-screen').last();
+        await picker.getByLabel('Start typing to search').fill('sandaga');
+        await picker.getByRole('button', { name: /Marché Sandaga/ }).click();
+        await picker.getByTestId('chosen-place').getByText('Sénégal', { exact: false }).waitFor();
+        await picker.getByRole('button', { name: 'Continue with this location' }).click();
+
+        // Every order reaches the server, and every answer is lost on the way back.
+        const keys: (string | undefined)[] = [];
+        await page.route('**/api/commandes', async (route) => {
+          if (route.request().method() !== 'POST') return route.continue();
+          keys.push(route.request().headers()['idempotency-key']);
+          await route.fetch();
+          await route.abort('connectionreset');
+        });
+        await checkout.getByRole('button', { name: 'Valider' }).click();
+        const unsure = checkout.getByTestId('checkout-unsure');
+        await unsure
+          .getByText('Votre commande a peut-être été reçue.', { exact: false })
+          .waitFor({ timeout: 40_000 });
+        assert.ok(keys.length > 1, `${keys.length} tries`);
+        assert.equal(new Set(keys).size, 1);
+
+        await unsure.getByRole('button', { name: 'Vérifier mes commandes' }).click();
+        await page.getByText('Votre commande a bien été validée!').waitFor();
+        const orders = await api<Json[]>(app, '/commandes', { token: await loginToken(app, customer) });
+        assert.equal(orders.length, 1);
+        assert.equal(orders[0].idempotency_key, keys[0]);
+        assert.deepEqual(await page.evaluate(() => localStorage.getItem('cartsKey')), null);
+      },
+      { storage: pastFirstLaunch },
+    );
+  });
+
   it('shows neither totals nor "Valider" for an empty cart', async () => {
     const customer = await customerWithCart('awa.fall@example.sn');
     await app.withPage(

@@ -235,12 +235,13 @@ describe('map tab', () => {
     );
   });
 
-  it('shows the empty-list panel when the shops cannot be loaded', async () => {
+  it('says the shops failed to load, never that there are none', async () => {
     await app.withPage(
       async (page) => {
         await page.route('**/api/restaurants', (route) => route.fulfill({ status: 500, body: '{}' }));
         await openTab(page, 'Autour');
-        await page.getByTestId('tab-2').getByText('La liste est vide').waitFor();
+        await page.getByTestId('tab-2').getByText('Échec du chargement').waitFor();
+        assert.equal(await page.getByTestId('tab-2').getByText('La liste est vide').count(), 0);
         assert.equal(await page.locator('.local-map').count(), 0);
       },
       { storage: pastFirstLaunch },
