@@ -219,11 +219,18 @@ describe('create', () => {
     try {
       Object.assign(controller.commande, { localite: zone, locdata: address });
       let answer: (value: unknown) => void = () => {};
+      let requested: () => void = () => {};
+      const sending = new Promise<void>((resolve) => {
+        requested = resolve;
+      });
       controller.commandeRepository.createCommande = () =>
         new Promise((resolve) => {
           answer = resolve;
+          requested();
         }) as never;
       const sent = controller.create(context);
+      // The stored user is read first, with real (not faked) asynchronous work.
+      await sending;
       await vi.advanceTimersByTimeAsync(14_000);
       expect(controller.mayHaveBeenReceived).toBe(false);
       await vi.advanceTimersByTimeAsync(1_000);
