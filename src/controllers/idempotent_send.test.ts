@@ -14,7 +14,9 @@ describe('sendWithRetries', () => {
       .mockResolvedValueOnce('MRL-1');
     const waits: number[] = [];
 
-    await expect(sendWithRetries(send, [10, 20, 30], async (ms) => void waits.push(ms))).resolves.toBe('MRL-1');
+    await expect(sendWithRetries(send, [10, 20, 30], async (ms) => void waits.push(ms))).resolves.toBe(
+      'MRL-1',
+    );
     expect(send).toHaveBeenCalledTimes(3);
     expect(waits).toEqual([10, 20]);
   });
