@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { appUnderTest, pastFirstLaunchPhone, stackDepth, waitForStackDepth } from './journeys';
+import { waitForStoredCatalogue } from './stored_catalogue';
 
 const app = appUnderTest();
 
@@ -63,6 +64,17 @@ async function waitForTiles(grid: Locator, expected: string[]): Promise<string[]
   }
   assert.deepEqual(shown.slice(0, first.length), first);
   return shown;
+}
+
+/** Waits until the search screen's rows are these names, in this order. */
+async function waitForRows(page: Page, names: string[]): Promise<void> {
+  await page.waitForFunction(
+    (expected) =>
+      JSON.stringify(
+        [...document.querySelectorAll('.search-screen .produit-row-name')].map((el) => el.textContent),
+      ) === JSON.stringify(expected),
+    names,
+  );
 }
 
 async function goBack(page: Page, depth: number): Promise<void> {
@@ -283,11 +295,12 @@ describe('local search', () => {
       await search.getByText('Crème fraîche').first().waitFor();
     }, pastFirstLaunchPhone);
 
-    // The server's full list fails: what the home tab cached stays searchable.
+    // Neither the full list nor the server's search answers: what the home tab cached stays searchable.
     const firstPage = (await api('/produits')).map((p) => p.name ?? '');
     const query = fold(firstPage[0].split(' ')[0]);
     await app.withPage(async (page) => {
       await page.route('**/api/produits-all', (r) => r.abort('internetdisconnected'));
+      await page.route('**/api/search*', (r) => r.abort('internetdisconnected'));
       await page.waitForFunction(() => localStorage.getItem('produitKey') !== null);
       await page.getByRole('button', { name: 'Rechercher' }).click();
       const search = screen(page, 'search-screen');
@@ -299,6 +312,7 @@ describe('local search', () => {
           ) === JSON.stringify(names),
         matches(firstPage, query),
       );
+      await search.getByTestId('search-status').getByText('Serveur injoignable').waitFor();
     }, pastFirstLaunchPhone);
 
     // A phone that never cached the catalogue, offline.
@@ -307,6 +321,75 @@ describe('local search', () => {
       await page.route('**/api/produits*', (r) => r.abort('internetdisconnected'));
       await page.getByRole('button', { name: 'Rechercher' }).click();
       await screen(page, 'search-screen').getByText('Aucun résultat').waitFor();
+    }, pastFirstLaunchPhone);
+  });
+
+  it('searches on the server until the whole catalogue is here, then on the phone; the next opening searches the stored catalogue', async () => {
+    const all = (await api('/produits-all')).map((p) => p.name ?? '');
+    const firstPage = (await api('/produits')).map((p) => p.name ?? '');
+    const cremes = matches(all, 'creme');
+    assert.ok(
+      cremes.some((name) => !firstPage.includes(name)),
+      'some creams lie beyond the first page',
+    );
+
+    await app.withPage(async (page, phone) => {
+      const searched: string[] = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname.endsWith('/api/search')) searched.push(url.searchParams.get('query') ?? '');
+      });
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route('**/api/produits-all', async (route) => {
+        await held;
+        await route.continue();
+      });
+
+      await page.getByRole('button', { name: 'Rechercher' }).click();
+      const search = screen(page, 'search-screen');
+      const field = search.getByRole('textbox', { name: 'Recherche' });
+      const status = search.getByTestId('search-status');
+      await status.getByText('Recherche sur le serveur…').waitFor();
+      await field.pressSequentially('creme');
+      await waitForRows(page, cremes);
+      assert.equal(searched.at(-1), 'creme');
+      await phone.screenshot('search_server');
+
+      // The catalogue arrives: the line goes, and the search runs on the phone.
+      release();
+      await status.waitFor({ state: 'detached' });
+      const sent = searched.length;
+      await field.fill('fraiche creme');
+      await waitForRows(page, matches(all, 'creme fraiche'));
+      await waitForStoredCatalogue(page, all.length);
+      assert.equal(searched.length, sent, 'no server search once the catalogue is here');
+      const localBytes = await page.evaluate(() =>
+        Object.keys(localStorage).reduce(
+          (n, key) => n + key.length + (localStorage.getItem(key) ?? '').length,
+          0,
+        ),
+      );
+      assert.ok(
+        localBytes < 100_000,
+        `the catalogue is not in localStorage (${localBytes} characters there)`,
+      );
+
+      // The next opening: the stored catalogue at once, though the download never ends.
+      await page.unroute('**/api/produits-all');
+      await page.route('**/api/produits-all', () => undefined);
+      await goBack(page, 1);
+      await page.getByRole('button', { name: 'Rechercher' }).click();
+      const again = screen(page, 'search-screen');
+      await again.getByTestId('search-status').waitFor({ state: 'detached' });
+      await again.getByRole('textbox', { name: 'Recherche' }).fill('creme');
+      await waitForRows(page, cremes);
+      // A product from the stored catalogue opens with the whole record from the server.
+      await again.locator('.produit-row').filter({ hasText: 'Crème fraîche' }).first().click();
+      await page.locator('.produit-screen').last().getByText('Crème fraîche').first().waitFor();
+      assert.equal(searched.length, sent);
     }, pastFirstLaunchPhone);
   });
 });

@@ -14,7 +14,10 @@ import { useNavigator } from './navigator';
 import { useController } from './use_controller';
 import './search_local_produits_screen.css';
 
-/** Free-text search over the whole catalogue, filtered on the phone at every keystroke. */
+/**
+ * Free-text search over the whole catalogue, filtered on the phone at every keystroke. Until the whole
+ * catalogue is here (stored, or downloaded in the background), the words go to the server's search.
+ */
 export function SearchLocalProduitsScreen() {
   const navigator = useNavigator();
   const produitController = useController(() => new ProduitController());
@@ -23,8 +26,11 @@ export function SearchLocalProduitsScreen() {
   const contentRef = useRef<HTMLIonContentElement>(null);
   const scroller = useScrollElement(contentRef);
 
+  // A server search still waiting for the typing to pause has no screen to show it to.
+  useEffect(() => () => produitController.cancelServerSearch(), [produitController]);
+
   useEffect(() => {
-    // The cached catalogue first, then the server's; each filters again with what is typed so far.
+    // The stored catalogue first, then the server's; each filters again with what is typed so far.
     produitController.getLocalProduits().catch((error: unknown) => logError('Produits cache error', error));
     produitController.getAllProduits().catch((error: unknown) => logError('Produits load error', error));
   }, [produitController]);
@@ -48,38 +54,49 @@ export function SearchLocalProduitsScreen() {
     log(`***** keyword ***** ${text}`);
     produitController.keyword = text;
     rebuild();
-    produitController.sortProduits();
+    produitController.search();
   };
 
+  // The search key sends a server search at once; over the whole catalogue the results are already shown.
   const onSubmit = () => {
     log(`Submitted: ${produitController.keyword}`);
-    if (produitController.isLoading) return;
-    produitController
-      .searchProduits(produitController.keyword)
-      .catch((error: unknown) => logError('Produits search error', error));
+    if (produitController.needsServerSearch()) produitController.search(true);
+    else inputRef.current?.blur();
   };
 
   const clear = () => {
     produitController.keyword = '';
     rebuild();
-    produitController.sortProduits();
+    produitController.search();
     inputRef.current?.focus();
   };
 
   const open = useCallback(
     (produit: Produit) => {
+      // A record from the stored catalogue holds only what the rows show: the product screen fetches the rest.
+      const partial = produitController.isPartial(produit) && produit.id !== null;
       navigator
-        .push(route('ProduitScreen', { produit }))
+        .push(route('ProduitScreen', partial ? { produit, produitId: produit.id ?? undefined } : { produit }))
         .then(rebuild)
         .catch((error: unknown) => logError('Navigation error', error));
     },
-    [navigator],
+    [navigator, produitController],
   );
 
   const found = produitController.produitsFound;
+  const onServer = !produitController.hasCatalogue;
+  const serverPending = onServer && (produitController.serverSearchDue || produitController.serverSearching);
   // Until a first list is here, "no result" would be a false answer.
   const waiting =
-    found.length === 0 && produitController.isLoading && produitController.produits.length === 0;
+    found.length === 0 &&
+    (produitController.needsServerSearch()
+      ? serverPending
+      : produitController.isLoading && produitController.produits.length === 0);
+  const status = !onServer
+    ? null
+    : produitController.serverSearchFailed
+      ? 'Serveur injoignable : recherche dans les produits enregistrés'
+      : 'Recherche sur le serveur…';
 
   const field = (
     <form
@@ -119,6 +136,14 @@ export function SearchLocalProduitsScreen() {
         }
       />
       <IonContent ref={contentRef} className="browse-content">
+        {status ? (
+          <p className="search-status" role="status" data-testid="search-status">
+            {status}
+            {serverPending && found.length > 0 ? (
+              <IonSpinner className="search-status-spinner" name="dots" aria-hidden="true" />
+            ) : null}
+          </p>
+        ) : null}
         {found.length > 0 ? (
           scroller ? (
             <Virtuoso

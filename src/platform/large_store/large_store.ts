@@ -1,0 +1,16 @@
+/** What the large store keeps: a text, or structured data of the kinds JSON can hold. */
+export type LargeValue = string | number | boolean | null | LargeValue[] | { [key: string]: LargeValue };
+
+/**
+ * A store for values too big for the preference store (a whole catalogue): megabytes rather than
+ * kilobytes, each written and read whole. Every operation rejects when the platform refuses it (quota,
+ * storage unavailable, a damaged entry), so that a caller can say so instead of losing the value in silence.
+ */
+export interface LargeStore {
+  /** The value under the key, as it was set; undefined when the key is missing. */
+  get(key: string): Promise<LargeValue | undefined>;
+  /** Replaces the value under the key. On a rejection the previous value is still there. */
+  set(key: string, value: LargeValue): Promise<void>;
+  /** Forgets the key; a missing key is no error. */
+  remove(key: string): Promise<void>;
+}
