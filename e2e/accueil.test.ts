@@ -424,10 +424,11 @@ describe('the catalogue', () => {
         assert.deepEqual(catalogueRequests(), ['/api/produits']);
 
         await pullUp(page, 'loading');
-        // While a page loads, both product rows show their loading picture; the catalogue keeps its products.
+        // While a page loads, the product rows keep their tiles (each list has its own state), and so does
+        // the catalogue.
         for (const name of ['populaires', 'solde']) {
-          await section(page, name).getByTestId('loading-picture').waitFor();
-          assert.equal(await section(page, name).getByTestId('produit-tile').count(), 0);
+          assert.ok((await section(page, name).getByTestId('produit-tile').count()) > 0, name);
+          assert.equal(await section(page, name).getByTestId('loading-picture').count(), 0, name);
         }
         assert.ok((await section(page, 'produits').getByTestId('produit-tile').count()) > 0);
         await section(page, 'produits').getByTestId('loading-picture').waitFor();
@@ -512,6 +513,79 @@ describe('the catalogue', () => {
           '/api/produits?page=2',
           '/api/produits?page=2',
         ]);
+      },
+      { storage: pastFirstLaunch, noGoto: true },
+    );
+  });
+});
+
+describe('a second start', () => {
+  const shownLists = ['sliderKey', 'categorieKey', 'produitsPopulairesKey', 'produitsPromosKey', 'marqueKey'];
+  const heldPaths = ['sliders', 'categories', 'produits-populaires', 'promotions', 'marques'];
+
+  it('shows the stored sections under the "mise à jour" mark while the answers are held back', async () => {
+    await app.withPage(
+      async (page, phone) => {
+        await openHome(page);
+        // Every shown list is in the store, with the time of its answer.
+        await page.waitForFunction((keys) => {
+          const times = JSON.parse(localStorage.getItem('listTimesKey') ?? '{}');
+          return keys.every((key) => typeof times[key] === 'number');
+        }, shownLists);
+
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        for (const path of heldPaths) {
+          await page.route(`**/api/${path}`, async (route) => {
+            await held;
+            await route.continue();
+          });
+        }
+        await phone.restart();
+
+        const sections = ['categories', 'populaires', 'marques', 'solde'];
+        await tab(page).getByTestId('slide').first().waitFor();
+        for (const name of sections) {
+          await section(page, name).getByTestId('updating-mark').waitFor();
+          assert.equal(await section(page, name).getByTestId('loading-picture').count(), 0, name);
+        }
+        assert.ok((await section(page, 'categories').getByTestId('categorie-chip').count()) > 0);
+        assert.ok((await section(page, 'populaires').getByTestId('produit-tile').count()) > 0);
+        assert.ok((await section(page, 'marques').getByTestId('marque-logo').count()) > 0);
+        // The carousel carries its own mark: five marks in all.
+        assert.equal(await tab(page).getByTestId('updating-mark').count(), sections.length + 1);
+        await phone.screenshot('home_second_start_updating');
+
+        release();
+        await page.waitForFunction(
+          () => document.querySelector('[data-testid="accueil-tab"] [data-testid="updating-mark"]') === null,
+        );
+      },
+      { storage: pastFirstLaunch, noGoto: true },
+    );
+  });
+
+  it("a visitor's start asks for nothing that needs an account, nor for lists no screen shows", async () => {
+    await app.withPage(
+      async (page) => {
+        const traffic = await openHome(page);
+        // The background work and the hidden tabs come once the phone is idle: the map tab then asks for
+        // its shops, once.
+        await until(() => traffic.answers('/api/restaurants') >= 1, 'the map tab asks for its shops');
+        await page.waitForTimeout(500);
+        const asked = (path: string) => traffic.requests.filter((r) => r.split('?')[0] === path);
+        assert.deepEqual(asked('/api/restaurants'), ['/api/restaurants']);
+        for (const path of [
+          '/api/carts',
+          '/api/devices',
+          '/api/restaurants-populaires',
+          '/api/cuisines',
+          '/api/publicites',
+        ]) {
+          assert.deepEqual(asked(path), [], path);
+        }
       },
       { storage: pastFirstLaunch, noGoto: true },
     );

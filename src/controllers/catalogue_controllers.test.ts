@@ -1,7 +1,7 @@
 // The catalogue lists over the main JSON client share one load pattern: one table drives them all.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
-import { installPlatform } from '../platform';
+import { type HttpResponse, installPlatform } from '../platform';
 import { LocalPreferenceStore, MemoryStorage } from '../platform/preferences/local_preference_store';
 import { Api } from '../repositories/api';
 import { CategorieRepository } from '../repositories/categorie_repository';
@@ -144,9 +144,29 @@ describe.each(rows)('%s', (_, row) => {
     ]);
     expect(asJson(list())).toEqual(row.records);
     expect(controller.isLoading ?? false).toBe(false);
-    expect(logs.some((line) => line.startsWith(`${row.trace} success`))).toBe(true);
+    // A count and a size, never the answer itself.
+    const kb = (JSON.stringify(row.records).length / 1024).toFixed(1);
+    expect(logs).toContain(`${row.trace} success: 2 items, ${kb} KB`);
+    expect(logs.join('\n')).not.toContain('"id":');
     await settle();
     expect(storage.getItem(row.key)).toBe(JSON.stringify(row.records));
+  });
+
+  it('shows the stored list until the answer replaces it', async () => {
+    storage.setItem(row.key, JSON.stringify(row.records.slice(1)));
+    let answer!: (response: HttpResponse) => void;
+    vi.spyOn(client, 'get').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
+    const loaded = load();
+    await settle();
+    expect(asJson(list())).toEqual(row.records.slice(1));
+    answer({ status: 200, headers: {}, data: { data: row.records } });
+    expect(await loaded).toBe(true);
+    expect(asJson(list())).toEqual(row.records);
   });
 
   it.each([

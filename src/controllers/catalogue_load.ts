@@ -1,7 +1,7 @@
 // The load pattern shared by the catalogue controllers: flag, one request, records, list, cache, answer.
 // A load never throws: every failure ends in its trace and a false answer, and the list is left alone
 // because nothing is applied until the whole answer has been read.
-import { log, logError } from '../log';
+import { answerSummary, log, logError } from '../log';
 import type { HttpResponse, PlainResponse } from '../platform';
 import { decodePlainJson } from '../repositories/charset';
 import type { Controller } from './controller';
@@ -19,8 +19,10 @@ export interface LoadSteps<T> {
   apply: (value: T, data: unknown) => void;
   success: string;
   failure: string;
-  /** Whether the success trace is followed by the whole answer (not for the full catalogue). */
+  /** Whether the success trace is followed by a summary of the answer (not for the full catalogue). */
   printAnswer?: boolean;
+  /** The size of the answer for its summary, from what `read` built (the JSON client gives none). */
+  size?: (value: T) => number;
 }
 
 /** The `data` member of an answer body, or undefined when the body is no object. */
@@ -56,6 +58,16 @@ export function printFailure(trace: string, error: unknown): void {
   if (error instanceof Error && error.stack) logError(error.stack);
 }
 
+/** The success trace with what the answer held: "Categories get success: 12 items, 3.4 KB". */
+function printSuccess(trace: string, body: unknown, bytes?: number): void {
+  log(`${trace}: ${answerSummary(body, bytes)}`);
+}
+
+function contentLength(response: HttpResponse): number | undefined {
+  const length = Number(response.headers?.['content-length']);
+  return Number.isFinite(length) && length > 0 ? length : undefined;
+}
+
 function startLoading(owner: LoadOwner): void {
   if (owner.isLoading === undefined) return;
   owner.isLoading = true;
@@ -75,10 +87,12 @@ export async function runLoad<T>(owner: LoadOwner, steps: LoadSteps<T>): Promise
     const response = await steps.request();
     settled = true;
     endLoading(owner);
-    if (steps.printAnswer === false) log(steps.success);
-    else log(steps.success, response.data);
     const data = dataOf(response.data);
-    steps.apply(steps.read(data, response.data), data);
+    const value = steps.read(data, response.data);
+    // A trace and a summary, never the whole answer.
+    if (steps.printAnswer === false) log(steps.success);
+    else printSuccess(steps.success, response.data, steps.size?.(value) ?? contentLength(response));
+    steps.apply(value, data);
     return true;
   } catch (error) {
     if (!settled) endLoading(owner);
@@ -93,7 +107,7 @@ export async function runLoad<T>(owner: LoadOwner, steps: LoadSteps<T>): Promise
  */
 export async function runPlainLoad<T>(
   owner: LoadOwner,
-  steps: Omit<LoadSteps<T>, 'request' | 'printAnswer'> & { request: () => Promise<PlainResponse> },
+  steps: Omit<LoadSteps<T>, 'request' | 'printAnswer' | 'size'> & { request: () => Promise<PlainResponse> },
 ): Promise<boolean> {
   startLoading(owner);
   let response: PlainResponse;
@@ -108,9 +122,10 @@ export async function runPlainLoad<T>(
   try {
     // A status other than 200 throws here, carrying the status and the body it came with.
     const body = decodePlainJson(response);
-    log(steps.success, body);
     const data = dataOf(body);
-    steps.apply(steps.read(data, body), data);
+    const value = steps.read(data, body);
+    printSuccess(steps.success, body, response.bodyBytes.length);
+    steps.apply(value, data);
     return true;
   } catch (error) {
     printFailure(steps.failure, error);

@@ -1,32 +1,31 @@
 import { Categorie } from '../models/categorie';
 import { CategorieRepository } from '../repositories/categorie_repository';
-import { cacheData, readCache, readRecords, runLoad } from './catalogue_load';
+import { CachedList, keySlot } from './cached_list';
 import { Controller } from './controller';
-import { persistText, readList } from './local_cache';
+import { persistText } from './local_cache';
 
 export class CategorieController extends Controller {
   readonly categorieKey = 'categorieKey';
 
-  categories: Categorie[] = [];
+  /** The categories, the stored ones first. */
+  readonly list = new CachedList(this, keySlot(this.categorieKey), Categorie.fromJson, 'Categories');
   isLoading = false;
-
-  // Counts the server answers applied, so a slower cached read doesn't undo one.
-  private categoriesVersion = 0;
 
   constructor(readonly categorieRepository: CategorieRepository = new CategorieRepository()) {
     super();
   }
 
+  get categories(): Categorie[] {
+    return this.list.items;
+  }
+  set categories(categories: Categorie[]) {
+    this.list.items = categories;
+  }
+
+  /** Shows the stored categories at once (the first time), then the server's. */
   getCategories(): Promise<boolean> {
-    return runLoad(this, {
+    return this.list.load({
       request: () => this.categorieRepository.getCategories(),
-      read: (data) => readRecords(data, Categorie.fromJson),
-      apply: (list, data) => {
-        this.categories = list;
-        this.categoriesVersion++;
-        this.notify();
-        cacheData(data, (text) => this.persistCategories(text));
-      },
       success: 'Categories get success',
       failure: 'Categories get error',
     });
@@ -36,17 +35,7 @@ export class CategorieController extends Controller {
     return persistText(this.categorieKey, jsonText);
   }
 
-  async getLocalCategories(): Promise<Categorie[]> {
-    const version = this.categoriesVersion;
-    const list = await readCache(
-      'Categories cache read error',
-      () => readList(this.categorieKey, Categorie.fromJson),
-      (cached) => {
-        this.categories = cached;
-        this.notify();
-      },
-      () => version !== this.categoriesVersion,
-    );
-    return list ?? this.categories;
+  getLocalCategories(): Promise<Categorie[]> {
+    return this.list.showStored();
   }
 }

@@ -42,7 +42,8 @@ describe('ContactController.getContacts', () => {
     expect(await controller.getContacts()).toBe(true);
     expect(client.requests).toEqual([{ url: `${root}/contacts`, headers: Api.headers }]);
     expect(names()).toEqual(['Aïssatou Ndiaye', 'Mamadou Faye']);
-    expect(seen.slice(0, 2)).toEqual([true, false]);
+    expect(seen[0]).toBe(true);
+    expect(seen.at(-1)).toBe(false);
     expect(controller.isLoading).toBe(false);
     await settle();
     expect(storage.getItem('contactKey')).toBe(JSON.stringify(contacts));

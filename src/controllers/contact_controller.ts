@@ -1,33 +1,32 @@
 import { Contact } from '../models/contact';
 import { ContactRepository } from '../repositories/contact_repository';
-import { cacheData, readCache, readRecords, runPlainLoad } from './catalogue_load';
+import { CachedList, keySlot } from './cached_list';
 import { Controller } from './controller';
-import { persistText, readList } from './local_cache';
+import { persistText } from './local_cache';
 
 /** The marketplace's sales agents, fetched with the plain GET. */
 export class ContactController extends Controller {
   readonly contactKey = 'contactKey';
 
-  contacts: Contact[] = [];
+  /** The sales agents, the stored ones first. */
+  readonly list = new CachedList(this, keySlot(this.contactKey), Contact.fromJson, 'Contacts');
   isLoading = false;
-
-  // Counts the server answers applied, so a slower cached read doesn't undo one.
-  private contactsVersion = 0;
 
   constructor(readonly contactRepository: ContactRepository = new ContactRepository()) {
     super();
   }
 
+  get contacts(): Contact[] {
+    return this.list.items;
+  }
+  set contacts(contacts: Contact[]) {
+    this.list.items = contacts;
+  }
+
+  /** Shows the stored contacts at once (the first time), then the server's. */
   getContacts(): Promise<boolean> {
-    return runPlainLoad(this, {
+    return this.list.loadPlain({
       request: () => this.contactRepository.getContacts(),
-      read: (data) => readRecords(data, Contact.fromJson),
-      apply: (list, data) => {
-        this.contacts = list;
-        this.contactsVersion++;
-        this.notify();
-        cacheData(data, (text) => this.persistContacts(text));
-      },
       success: 'Contacts get success',
       failure: 'Contacts get error',
     });
@@ -37,17 +36,7 @@ export class ContactController extends Controller {
     return persistText(this.contactKey, jsonText);
   }
 
-  async getLocalContacts(): Promise<Contact[]> {
-    const version = this.contactsVersion;
-    const list = await readCache(
-      'Contacts cache read error',
-      () => readList(this.contactKey, Contact.fromJson),
-      (cached) => {
-        this.contacts = cached;
-        this.notify();
-      },
-      () => version !== this.contactsVersion,
-    );
-    return list ?? this.contacts;
+  getLocalContacts(): Promise<Contact[]> {
+    return this.list.showStored();
   }
 }

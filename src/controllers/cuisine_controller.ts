@@ -1,28 +1,29 @@
 import { Cuisine } from '../models/cuisine';
 import { CuisineRepository } from '../repositories/cuisine_repository';
-import { cacheData, readRecords, runLoad } from './catalogue_load';
+import { CachedList, keySlot } from './cached_list';
 import { Controller } from './controller';
 import { persistText } from './local_cache';
 
-/** The cuisines; the cached copy is written for later use and not read back. */
+/** The cuisines. No screen shows them yet, so nothing asks for them. */
 export class CuisineController extends Controller {
   readonly cuisineKey = 'cuisineKey';
 
-  cuisines: Cuisine[] = [];
+  readonly list = new CachedList(this, keySlot(this.cuisineKey), Cuisine.fromJson, 'Cuisines');
 
   constructor(readonly cuisineRepository: CuisineRepository = new CuisineRepository()) {
     super();
   }
 
+  get cuisines(): Cuisine[] {
+    return this.list.items;
+  }
+  set cuisines(cuisines: Cuisine[]) {
+    this.list.items = cuisines;
+  }
+
   getCuisines(): Promise<boolean> {
-    return runLoad(this, {
+    return this.list.load({
       request: () => this.cuisineRepository.getCuisines(),
-      read: (data) => readRecords(data, Cuisine.fromJson),
-      apply: (list, data) => {
-        this.cuisines = list;
-        this.notify();
-        cacheData(data, (text) => this.persistCuisines(text));
-      },
       success: 'Cuisines get success',
       failure: 'Cuisines get error',
     });

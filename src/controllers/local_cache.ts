@@ -9,10 +9,17 @@ const authUserKey = 'authUser';
  * rejects: a failed write is logged and leaves the previous entry in place.
  */
 export async function persistText(key: string, jsonText: string): Promise<void> {
+  await writeText(key, jsonText);
+}
+
+/** `persistText` that answers whether the text was written (a full store refuses it). */
+export async function writeText(key: string, jsonText: string): Promise<boolean> {
   try {
     await platform.preferences.setString(key, jsonText);
+    return true;
   } catch (error) {
     logError(`Store write failed for ${key}:`, error);
+    return false;
   }
 }
 

@@ -2,35 +2,35 @@ import { log } from '../log';
 import { Localite } from '../models/localite';
 import { platform } from '../platform';
 import { LocaliteRepository } from '../repositories/localite_repository';
-import { cacheData, printFailure, readCache, readRecords, runLoad } from './catalogue_load';
+import { CachedList, keySlot } from './cached_list';
+import { printFailure } from './catalogue_load';
 import { Controller } from './controller';
-import { persistText, readList } from './local_cache';
+import { persistText } from './local_cache';
 
 /** The delivery zones with their tariffs. */
 export class LocaliteController extends Controller {
   readonly localitesKey = 'localitesKey';
   readonly localiteKey = 'localiteKey';
 
-  localites: Localite[] = [];
+  /** The delivery zones, the stored ones first. */
+  readonly list = new CachedList(this, keySlot(this.localitesKey), Localite.fromJson, 'Localites');
   isLoading = false;
-
-  // Counts the server answers applied, so a slower cached read doesn't undo one.
-  private localitesVersion = 0;
 
   constructor(readonly localiteRepository: LocaliteRepository = new LocaliteRepository()) {
     super();
   }
 
+  get localites(): Localite[] {
+    return this.list.items;
+  }
+  set localites(localites: Localite[]) {
+    this.list.items = localites;
+  }
+
+  /** Shows the stored zones at once (the first time), then the server's. */
   getLocalites(): Promise<boolean> {
-    return runLoad(this, {
+    return this.list.load({
       request: () => this.localiteRepository.getLocalites(),
-      read: (data) => readRecords(data, Localite.fromJson),
-      apply: (list, data) => {
-        this.localites = list;
-        this.localitesVersion++;
-        this.notify();
-        cacheData(data, (text) => this.persistLocalites(text));
-      },
       success: 'Localites get success',
       failure: 'Localites get error',
     });
@@ -40,18 +40,8 @@ export class LocaliteController extends Controller {
     return persistText(this.localitesKey, jsonText);
   }
 
-  async getLocalLocalites(): Promise<Localite[]> {
-    const version = this.localitesVersion;
-    const list = await readCache(
-      'Localites cache read error',
-      () => readList(this.localitesKey, Localite.fromJson),
-      (cached) => {
-        this.localites = cached;
-        this.notify();
-      },
-      () => version !== this.localitesVersion,
-    );
-    return list ?? this.localites;
+  getLocalLocalites(): Promise<Localite[]> {
+    return this.list.showStored();
   }
 
   /** The saved delivery zone, or null; the controller keeps nothing of it. */

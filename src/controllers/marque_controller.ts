@@ -1,32 +1,31 @@
 import { Marque } from '../models/marque';
 import { MarqueRepository } from '../repositories/marque_repository';
-import { cacheData, readCache, readRecords, runLoad } from './catalogue_load';
+import { CachedList, keySlot } from './cached_list';
 import { Controller } from './controller';
-import { persistText, readList } from './local_cache';
+import { persistText } from './local_cache';
 
 export class MarqueController extends Controller {
   readonly marqueKey = 'marqueKey';
 
-  marques: Marque[] = [];
+  /** The brands, the stored ones first. */
+  readonly list = new CachedList(this, keySlot(this.marqueKey), Marque.fromJson, 'Marques');
   isLoading = false;
-
-  // Counts the server answers applied, so a slower cached read doesn't undo one.
-  private marquesVersion = 0;
 
   constructor(readonly marqueRepository: MarqueRepository = new MarqueRepository()) {
     super();
   }
 
+  get marques(): Marque[] {
+    return this.list.items;
+  }
+  set marques(marques: Marque[]) {
+    this.list.items = marques;
+  }
+
+  /** Shows the stored brands at once (the first time), then the server's. */
   getMarques(): Promise<boolean> {
-    return runLoad(this, {
+    return this.list.load({
       request: () => this.marqueRepository.getMarques(),
-      read: (data) => readRecords(data, Marque.fromJson),
-      apply: (list, data) => {
-        this.marques = list;
-        this.marquesVersion++;
-        this.notify();
-        cacheData(data, (text) => this.persistMarques(text));
-      },
       success: 'Marques get success',
       failure: 'Marques get error',
     });
@@ -36,17 +35,7 @@ export class MarqueController extends Controller {
     return persistText(this.marqueKey, jsonText);
   }
 
-  async getLocalMarques(): Promise<Marque[]> {
-    const version = this.marquesVersion;
-    const list = await readCache(
-      'Marques cache read error',
-      () => readList(this.marqueKey, Marque.fromJson),
-      (cached) => {
-        this.marques = cached;
-        this.notify();
-      },
-      () => version !== this.marquesVersion,
-    );
-    return list ?? this.marques;
+  getLocalMarques(): Promise<Marque[]> {
+    return this.list.showStored();
   }
 }

@@ -3,7 +3,9 @@ import { Produit } from '../models/produit';
 import type { HttpResponse } from '../platform';
 import { ProduitRepository } from '../repositories/produit_repository';
 import { Utils } from '../views/utils';
-import { cacheData, readCache, readRecords, runLoad } from './catalogue_load';
+import { CachedList, keySlot } from './cached_list';
+import { dropOldCatalogue, isCompact, readCatalogue, writeCatalogue } from './catalogue_cache';
+import { cacheData, dataOf, printFailure, readCache, readRecords, runLoad } from './catalogue_load';
 import { Controller } from './controller';
 import { persistText, readList } from './local_cache';
 
@@ -48,14 +50,30 @@ function readPage(data: unknown, body: unknown): { page: Produit[]; next: string
 
 /** The products shown by the catalogue screens, with the local search over them. */
 export class ProduitController extends Controller {
+  /** The home tab's first catalogue page, in the preference store. */
   readonly produitKey = 'produitKey';
+  /** The whole catalogue, compact, in the large store. */
+  readonly catalogueKey = 'catalogueKey';
+  /** Typing pauses this long before the keyword goes to the server: a fast typist sends one search, not five. */
+  static readonly serverSearchDelayMs = 300;
 
   /** The list that most product screens show. */
   produits: Produit[] = [];
   /** What the local search found in `produits`. */
   produitsFound: Produit[] = [];
-  produitsPopulaires: Produit[] = [];
-  produitsPromos: Produit[] = [];
+  /** The popular and the discounted products of the home tab, each with its own state, the stored ones first. */
+  readonly populairesList = new CachedList(
+    this,
+    keySlot('produitsPopulairesKey'),
+    Produit.fromJson,
+    'Produits Populaires',
+  );
+  readonly promosList = new CachedList(
+    this,
+    keySlot('produitsPromosKey'),
+    Produit.fromJson,
+    'Produits Promos',
+  );
   /** The local search keyword, set by the search screen. */
   keyword = '';
   /** The current product. */
@@ -65,19 +83,45 @@ export class ProduitController extends Controller {
   noMorePages = false;
   /** The next catalogue page: empty for the first one, null after the last. */
   next: string | null = '';
+  /** Whether `produits` is the whole catalogue (stored or downloaded): the search then runs on the phone. */
+  hasCatalogue = false;
+  /** Whether the last write of the whole catalogue to the store failed: it is downloaded again next time. */
+  cacheFailed = false;
+  /** A server search waits for the typing to pause (only until the whole catalogue is here). */
+  serverSearchDue = false;
+  /** A server search for the keyword is under way (only until the whole catalogue is here). */
+  serverSearching = false;
+  /** The last server search failed: the results are those of the stored products meanwhile. */
+  serverSearchFailed = false;
 
   // Counts the server answers applied to `produits`, so a slower cached read doesn't undo one.
   private produitsVersion = 0;
+  // Counts the server searches sent, so that only the newest one's answer is shown.
+  private serverSearches = 0;
+  private serverTimer: ReturnType<typeof setTimeout> | null = null;
+  // The last list the server's search gave, to tell whether `produitsFound` is still that list.
+  private serverFound: Produit[] | null = null;
   private readonly foldedNames = new FoldedList();
 
   constructor(readonly produitRepository: ProduitRepository = new ProduitRepository()) {
     super();
   }
 
-  private setProduits(list: Produit[]): void {
+  private setProduits(list: Produit[], whole = false): void {
     this.produits = list;
     this.produitsVersion++;
+    this.setHasCatalogue(whole);
     this.notify();
+  }
+
+  private setHasCatalogue(whole: boolean): void {
+    this.hasCatalogue = whole;
+    if (!whole) return;
+    // The search is the phone's from now on: an answer still on its way is not shown.
+    this.cancelServerSearch();
+    this.serverSearches++;
+    this.serverSearching = false;
+    this.serverSearchFailed = false;
   }
 
   /** The next page of the catalogue, appended to `produits`; the first page replaces them. */
@@ -105,14 +149,14 @@ export class ProduitController extends Controller {
     });
   }
 
-  /** The whole catalogue, cached, then filtered with the current keyword. */
+  /** The whole catalogue, stored compact in the large store, then filtered with the current keyword. */
   getAllProduits(): Promise<boolean> {
     return runLoad(this, {
       request: () => this.produitRepository.getAllProduits(),
       read: (data) => readRecords(data, Produit.fromJson),
-      apply: (list, data) => {
-        this.setProduits(list);
-        cacheData(data, (text) => this.persistProduits(text));
+      apply: (list) => {
+        this.setProduits(list, true);
+        this.storeCatalogue(list);
         this.sortProduits();
       },
       success: 'Produits search success',
@@ -154,27 +198,33 @@ export class ProduitController extends Controller {
     );
   }
 
+  get produitsPopulaires(): Produit[] {
+    return this.populairesList.items;
+  }
+  set produitsPopulaires(list: Produit[]) {
+    this.populairesList.items = list;
+  }
+
+  get produitsPromos(): Produit[] {
+    return this.promosList.items;
+  }
+  set produitsPromos(list: Produit[]) {
+    this.promosList.items = list;
+  }
+
+  /** Shows the stored discounted products at once (the first time), then the server's. */
   getProduitsPromos(): Promise<boolean> {
-    return runLoad(this, {
+    return this.promosList.load({
       request: () => this.produitRepository.getProduitsPromos(),
-      read: (data) => readRecords(data, Produit.fromJson),
-      apply: (list) => {
-        this.produitsPromos = list;
-        this.notify();
-      },
       success: 'Produits Promos get success',
       failure: 'Produits Promos get error',
     });
   }
 
+  /** Shows the stored popular products at once (the first time), then the server's. */
   getProduitsPopulaires(): Promise<boolean> {
-    return runLoad(this, {
+    return this.populairesList.load({
       request: () => this.produitRepository.getProduitsPopulaires(),
-      read: (data) => readRecords(data, Produit.fromJson),
-      apply: (list) => {
-        this.produitsPopulaires = list;
-        this.notify();
-      },
       success: 'Produits Populaires get success',
       failure: 'Produits Populaires get error',
     });
@@ -231,22 +281,137 @@ export class ProduitController extends Controller {
     this.notify();
   }
 
-  persistProduits(jsonText: string): Promise<void> {
-    return persistText(this.produitKey, jsonText);
+  /** Stores the home tab's first page. */
+  async persistProduits(jsonText: string): Promise<void> {
+    await dropOldCatalogue(this.produitKey);
+    await persistText(this.produitKey, jsonText);
   }
 
-  /** The cached catalogue, filtered again with the current keyword. */
+  /** Stores the whole catalogue without waiting; a refused write (a full store) is logged and flagged. */
+  private storeCatalogue(list: Produit[]): void {
+    writeCatalogue(this.catalogueKey, list).then(
+      () => {
+        if (!this.cacheFailed) return;
+        this.cacheFailed = false;
+        this.notify();
+      },
+      (error: unknown) => {
+        printFailure('Catalogue store write error', error);
+        this.cacheFailed = true;
+        this.notify();
+      },
+    );
+  }
+
+  /** The stored whole catalogue; without one (or when it cannot be read), the home tab's first page. */
+  private async readStoredProduits(): Promise<{ list: Produit[]; whole: boolean }> {
+    try {
+      const catalogue = await readCatalogue(this.catalogueKey);
+      if (catalogue !== null) return { list: catalogue, whole: true };
+    } catch (error) {
+      printFailure('Catalogue store read error', error);
+    }
+    await dropOldCatalogue(this.produitKey);
+    return { list: await readList(this.produitKey, Produit.fromJson), whole: false };
+  }
+
+  /** The stored catalogue (else the first page), filtered again with the current keyword. */
   async getLocalProduits(): Promise<Produit[]> {
     const version = this.produitsVersion;
-    const list = await readCache(
+    const stored = await readCache(
       'Produits cache read error',
-      () => readList(this.produitKey, Produit.fromJson),
-      (cached) => {
-        this.produits = cached;
-        this.sortProduits();
+      () => this.readStoredProduits(),
+      ({ list, whole }) => {
+        this.produits = list;
+        this.setHasCatalogue(whole);
+        // Results the server gave for the keyword stay until the next search.
+        if (!whole && this.produitsFound === this.serverFound) this.notify();
+        else this.sortProduits();
       },
       () => version !== this.produitsVersion,
     );
-    return list ?? this.produits;
+    return stored?.list ?? this.produits;
+  }
+
+  /**
+   * The search screen's search for the current keyword: on the phone over the whole catalogue; else on
+   * the server once the typing has paused for `serverSearchDelayMs`, or at once when `now`.
+   */
+  search(now = false): void {
+    this.cancelServerSearch();
+    if (!this.needsServerSearch()) {
+      this.sortProduits();
+      return;
+    }
+    if (now) {
+      void this.searchOnServer();
+      return;
+    }
+    this.serverSearchDue = true;
+    this.serverTimer = setTimeout(() => {
+      this.serverTimer = null;
+      this.serverSearchDue = false;
+      void this.searchOnServer();
+    }, ProduitController.serverSearchDelayMs);
+    this.notify();
+  }
+
+  /** Drops a server search still waiting for the typing to pause (the screen closes, or it is not needed). */
+  cancelServerSearch(): void {
+    if (this.serverTimer !== null) clearTimeout(this.serverTimer);
+    this.serverTimer = null;
+    this.serverSearchDue = false;
+  }
+
+  /** Whether the keyword goes to the server: it holds a word, and the whole catalogue is not here yet. */
+  needsServerSearch(): boolean {
+    return !this.hasCatalogue && this.keyword.trim() !== '';
+  }
+
+  /**
+   * The search screen's keyword searched on the server, until the whole catalogue is here: the answer
+   * becomes `produitsFound` when it answers the newest search and the keyword is still the one sent. A
+   * failed search shows what the stored products give instead. Answers whether the answer was shown.
+   */
+  async searchOnServer(): Promise<boolean> {
+    if (!this.needsServerSearch()) return false;
+    const text = this.keyword;
+    const search = ++this.serverSearches;
+    const newest = () => search === this.serverSearches;
+    const shown = () => newest() && this.keyword === text && !this.hasCatalogue;
+    this.serverSearching = true;
+    this.notify();
+    try {
+      const response = await this.produitRepository.searchProduits(text);
+      const found = readRecords(dataOf(response.data), Produit.fromJson);
+      log(`Produits search success: ${found.length} ${found.length === 1 ? 'item' : 'items'}`);
+      if (!shown()) return this.stale(newest());
+      this.serverSearching = false;
+      this.serverSearchFailed = false;
+      this.produitsFound = this.serverFound = found;
+      this.notify();
+      return true;
+    } catch (error) {
+      printFailure('Produits search error', error);
+      if (!shown()) return this.stale(newest());
+      this.serverSearching = false;
+      this.serverSearchFailed = true;
+      this.sortProduits();
+      return false;
+    }
+  }
+
+  /** An answer that came too late: the flag goes down only when no newer search is under way. */
+  private stale(newest: boolean): false {
+    if (newest && this.serverSearching) {
+      this.serverSearching = false;
+      this.notify();
+    }
+    return false;
+  }
+
+  /** Whether the record holds only what the lists show (it came from the stored catalogue). */
+  isPartial(produit: Produit): boolean {
+    return isCompact(produit);
   }
 }

@@ -1,28 +1,29 @@
 import { Publicite } from '../models/publicite';
 import { PubliciteRepository } from '../repositories/publicite_repository';
-import { cacheData, readRecords, runLoad } from './catalogue_load';
+import { CachedList, keySlot } from './cached_list';
 import { Controller } from './controller';
 import { persistText } from './local_cache';
 
-/** The adverts of the home tab; the cached copy is written for later use and not read back. */
+/** The adverts. No screen shows them yet, so nothing asks for them. */
 export class PubliciteController extends Controller {
   readonly publiciteKey = 'publiciteKey';
 
-  publicites: Publicite[] = [];
+  readonly list = new CachedList(this, keySlot(this.publiciteKey), Publicite.fromJson, 'Publicites');
 
   constructor(readonly publiciteRepository: PubliciteRepository = new PubliciteRepository()) {
     super();
   }
 
+  get publicites(): Publicite[] {
+    return this.list.items;
+  }
+  set publicites(publicites: Publicite[]) {
+    this.list.items = publicites;
+  }
+
   getPublicites(): Promise<boolean> {
-    return runLoad(this, {
+    return this.list.load({
       request: () => this.publiciteRepository.getPublicites(),
-      read: (data) => readRecords(data, Publicite.fromJson),
-      apply: (list, data) => {
-        this.publicites = list;
-        this.notify();
-        cacheData(data, (text) => this.persistPublicites(text));
-      },
       success: 'Publicites get success',
       failure: 'Publicites get error',
     });

@@ -8,6 +8,7 @@ import {
   type ServiceStatus,
 } from '../platform';
 import { LocalPreferenceStore, MemoryStorage } from '../platform/preferences/local_preference_store';
+import { ProduitRepository } from '../repositories/produit_repository';
 import { RestaurantRepository } from '../repositories/restaurant_repository';
 import { RecordingHttpClient } from '../repositories/testing/recording_http_client';
 import { type LocationFailure, RestaurantController } from './restaurant_controller';
@@ -320,5 +321,48 @@ describe('getRestaurantsAproximite', () => {
     await expect(controller.getRestaurantsAproximite()).resolves.toBe(false);
 
     expect(controller.restaurantsAproximite.map((r) => r.id)).toEqual([3]);
+  });
+});
+
+describe('the stored shops and shop products', () => {
+  const categorie = { id: 4, libelle: 'Plats', description: null, image: null };
+  const produit = (id: number, name: string) => ({ id, name, price: 1500, categorie });
+
+  it('shows the shops stored by an earlier start, and keeps them when the server fails', async () => {
+    captureConsole();
+    client.respond({ data: [shop(1, 'Chez Fatou')] });
+    await controller.getRestaurants();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(storage.getItem('restaurantsKey')).toBe(JSON.stringify([shop(1, 'Chez Fatou')]));
+
+    const later = new RestaurantController(new RestaurantRepository(new RecordingHttpClient().fail(null)));
+    await expect(later.getRestaurants()).resolves.toBe(false);
+    expect(later.restaurants.map((r) => r.libelle)).toEqual(['Chez Fatou']);
+    expect(later.list.state).toBe('stale');
+  });
+
+  it("loads a shop's products and stores them for that shop only", async () => {
+    captureConsole();
+    const repository = new RestaurantRepository(client);
+    const shops = new RestaurantController(repository, new ProduitRepository(client));
+    client.respond({ data: [produit(7, 'Thiéboudienne')] }).respond({ data: [produit(8, 'Bissap')] });
+    await shops.getProduits(9);
+    await shops.getProduits(10);
+    expect(client.requests.map((r) => r.url)).toEqual([
+      'https://api.test/api/restaurants/9/produits',
+      'https://api.test/api/restaurants/10/produits',
+    ]);
+    expect(shops.produits.map((p) => p.name)).toEqual(['Bissap']);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    const offline = new RestaurantController(
+      repository,
+      new ProduitRepository(new RecordingHttpClient().fail(null).fail(null)),
+    );
+    await offline.getProduits(9);
+    expect(offline.produits.map((p) => p.name)).toEqual(['Thiéboudienne']);
+    await offline.getProduits(11);
+    expect(offline.produits).toEqual([]);
+    expect(offline.produitsList?.state).toBe('failed');
   });
 });

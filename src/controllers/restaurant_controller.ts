@@ -1,28 +1,34 @@
 import { log, logError } from '../log';
+import { Produit } from '../models/produit';
 import { Restaurant } from '../models/restaurant';
 import { type HttpResponse, type Position, platform } from '../platform';
+import { ProduitRepository } from '../repositories/produit_repository';
 import { RestaurantRepository } from '../repositories/restaurant_repository';
+import { CachedList, keyedSlot, keySlot } from './cached_list';
+import { readRecords, runLoad } from './catalogue_load';
 import { Controller } from './controller';
 import { LocdataController } from './locdata_controller';
 
-/** The `data` list of an answer as shops; throws when the envelope or a record is not as expected. */
-function readRestaurants(response: HttpResponse): Restaurant[] {
-  const body = response.data;
-  const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
-  if (!Array.isArray(data)) throw new TypeError('Restaurants: the answer has no data list');
-  return data.map((json) => Restaurant.fromJson(json));
-}
+type ListName = 'restaurantsAproximite' | 'restaurantsPopulaires';
 
-type ListName = 'restaurants' | 'restaurantsAproximite' | 'restaurantsPopulaires';
+/** The shops whose products stay stored, and about how much text they take at most. */
+const storedShops = { lists: 8, chars: 400_000 };
 
 /** Why the last `getCurrentLocation` gave no position: the service is off, the customer refused, or it failed. */
 export type LocationFailure = 'disabled' | 'denied' | 'failed';
 
 /** The device's position and the marketplace's shops, for the screen that made it. */
 export class RestaurantController extends Controller {
-  /** Shared by the three shop loads: the first one to end clears it. */
+  readonly restaurantsKey = 'restaurantsKey';
+  readonly restaurantProduitsKey = 'restaurantProduitsKey';
+
+  /** Shared by the shop loads: the first one to end clears it. */
   isLoading = false;
-  restaurants: Restaurant[] = [];
+  /** Every shop (the map), the stored ones first. */
+  readonly list = new CachedList(this, keySlot(this.restaurantsKey), Restaurant.fromJson, 'Restaurants');
+  /** The products of the shop screen's shop, the stored ones first; made for the shop asked for. */
+  produitsList: CachedList<Produit> | null = null;
+  private produitsShopId: number | null = null;
   restaurantsAproximite: Restaurant[] = [];
   restaurantsPopulaires: Restaurant[] = [];
   /** The shop that the shop screen shows. */
@@ -32,8 +38,23 @@ export class RestaurantController extends Controller {
   /** Why the last `getCurrentLocation` got no position; null once one came, or before the first answer. */
   locationFailure: LocationFailure | null = null;
 
-  constructor(readonly restaurantRepository: RestaurantRepository = new RestaurantRepository()) {
+  constructor(
+    readonly restaurantRepository: RestaurantRepository = new RestaurantRepository(),
+    readonly produitRepository: ProduitRepository = new ProduitRepository(),
+  ) {
     super();
+  }
+
+  get restaurants(): Restaurant[] {
+    return this.list.items;
+  }
+  set restaurants(restaurants: Restaurant[]) {
+    this.list.items = restaurants;
+  }
+
+  /** The products of the shop asked for last. */
+  get produits(): Produit[] {
+    return this.produitsList?.items ?? [];
   }
 
   /**
@@ -100,13 +121,31 @@ export class RestaurantController extends Controller {
     }
   }
 
+  /** Shows the stored shops at once (the first time), then the server's. */
   getRestaurants(): Promise<boolean> {
-    return this.loadList(
-      'restaurants',
-      () => this.restaurantRepository.getRestaurants(),
-      'Restaurants get success',
-      'Restaurants get error',
-    );
+    return this.list.load({
+      request: () => this.restaurantRepository.getRestaurants(),
+      success: 'Restaurants get success',
+      failure: 'Restaurants get error',
+    });
+  }
+
+  /** The shop's products: the stored ones at once (the first time for that shop), then the server's. */
+  getProduits(id: number): Promise<boolean> {
+    if (this.produitsList === null || this.produitsShopId !== id) {
+      this.produitsShopId = id;
+      this.produitsList = new CachedList(
+        this,
+        keyedSlot(this.restaurantProduitsKey, id, storedShops),
+        Produit.fromJson,
+        'Produits by restaurant',
+      );
+    }
+    return this.produitsList.load({
+      request: () => this.produitRepository.getProduitsByRestaurant(id),
+      success: 'Produits by restaurant get success',
+      failure: 'Produits by restaurant get error',
+    });
   }
 
   getRestaurantsPopulaires(): Promise<boolean> {
@@ -137,27 +176,22 @@ export class RestaurantController extends Controller {
     );
   }
 
-  private async loadList(
+  /** The lists that no screen shows yet: loaded, not stored. */
+  private loadList(
     list: ListName,
-    send: () => Promise<HttpResponse>,
-    successTrace: string,
-    errorTrace: string,
+    request: () => Promise<HttpResponse>,
+    success: string,
+    failure: string,
   ): Promise<boolean> {
-    this.isLoading = true;
-    this.notify();
-    try {
-      const response = await send();
-      this.isLoading = false;
-      this.notify();
-      log(successTrace, response);
-      this[list] = readRestaurants(response);
-      this.notify();
-      return true;
-    } catch (error) {
-      this.isLoading = false;
-      this.notify();
-      logError(errorTrace, error, error instanceof Error ? (error.stack ?? '') : '');
-      return false;
-    }
+    return runLoad(this, {
+      request,
+      read: (data) => readRecords(data, Restaurant.fromJson),
+      apply: (restaurants) => {
+        this[list] = restaurants;
+        this.notify();
+      },
+      success,
+      failure,
+    });
   }
 }

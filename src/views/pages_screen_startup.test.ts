@@ -5,7 +5,15 @@ import { type MainPagesWork, startMainPages } from './pages_screen_startup';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The main pages' collaborators, recording what they are asked. */
-function fakeWork(options: { systemMode?: boolean | Error; dark?: boolean; themeFails?: boolean } = {}) {
+function fakeWork(
+  options: {
+    systemMode?: boolean | Error;
+    dark?: boolean;
+    themeFails?: boolean;
+    /** The stored user: a customer by default. */
+    user?: { token: string } | null | Error;
+  } = {},
+) {
   const statusListeners = new Set<(status: ServiceStatus) => void>();
   const brightnessListeners = new Set<() => void>();
   let mode = options.systemMode ?? true;
@@ -18,6 +26,11 @@ function fakeWork(options: { systemMode?: boolean | Error; dark?: boolean; theme
       isSystemMode: vi.fn(async () => {
         if (mode instanceof Error) throw mode;
         return mode;
+      }),
+      getAuthUser: vi.fn(async () => {
+        const user = options.user === undefined ? { token: 'tok' } : options.user;
+        if (user instanceof Error) throw user;
+        return user;
       }),
     },
     cartController: { getLocalCarts: vi.fn(async () => []), getCarts: vi.fn(async () => true) },
@@ -54,14 +67,29 @@ function fakeWork(options: { systemMode?: boolean | Error; dark?: boolean; theme
 }
 
 describe('startMainPages', () => {
-  it('starts the position, the saved location, push and both cart reads at once', async () => {
+  it('starts the position, the saved location, push and both cart reads for a customer', async () => {
     const { work } = fakeWork();
     startMainPages(work);
+    await flush();
     expect(work.restaurantController.getCurrentLocation).toHaveBeenCalledTimes(1);
     expect(work.locdataController.getLocalLocdata).toHaveBeenCalledTimes(1);
     expect(work.startPush).toHaveBeenCalledTimes(1);
     expect(work.cartController.getLocalCarts).toHaveBeenCalledTimes(1);
     expect(work.cartController.getCarts).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a visitor', null],
+    ['an unreadable stored user', new Error('store gone')],
+  ])('sends nothing that needs an account for %s: no server cart, no device token', async (_, user) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { work } = fakeWork({ user });
+    startMainPages(work);
+    await flush();
+    expect(work.cartController.getLocalCarts).toHaveBeenCalledTimes(1);
+    expect(work.restaurantController.getCurrentLocation).toHaveBeenCalledTimes(1);
+    expect(work.startPush).not.toHaveBeenCalled();
+    expect(work.cartController.getCarts).not.toHaveBeenCalled();
   });
 
   it('holds the background work until the phone is idle, but not the appearance; stopping cancels it', async () => {
@@ -87,6 +115,7 @@ describe('startMainPages', () => {
     for (const step of background) expect(step).not.toHaveBeenCalled();
 
     idle?.();
+    await flush();
     for (const step of background) expect(step).toHaveBeenCalledTimes(1);
     expect(listenerCount()).toBe(2);
 
@@ -142,6 +171,7 @@ describe('startMainPages', () => {
       throw new Error('no messaging');
     });
     expect(() => startMainPages(failing.work)).not.toThrow();
+    await flush();
     expect(failing.work.cartController.getCarts).toHaveBeenCalled();
 
     const themeFails = fakeWork({ themeFails: true });

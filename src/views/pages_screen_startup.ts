@@ -6,10 +6,15 @@ import type { LocationService, Unsubscribe } from '../platform';
 export interface MainPagesWork {
   restaurantController: { getCurrentLocation(): Promise<boolean> };
   locdataController: { getLocalLocdata(): Promise<unknown> };
-  userController: { systemMode: boolean; isSystemMode(): Promise<boolean> };
+  userController: {
+    systemMode: boolean;
+    isSystemMode(): Promise<boolean>;
+    /** The logged-in customer, or null for a visitor. */
+    getAuthUser(): Promise<unknown>;
+  };
   cartController: { getLocalCarts(): Promise<unknown>; getCarts(): Promise<boolean> };
   location: Pick<LocationService, 'onServiceStatusChanged'>;
-  /** Push set-up: message streams, permission, device token. */
+  /** Push set-up: message streams, permission, device token. For a logged-in customer only. */
   startPush(): void;
   changeTheme(id: number): Promise<void>;
   platformIsDark(): boolean;
@@ -24,8 +29,8 @@ export interface MainPagesWork {
 /**
  * Starts the main pages' work, none of it waited for: the appearance mode at once (it shows), then, once
  * the phone is idle, the position (again whenever the location service comes on), the saved location,
- * push and the cart. Answers the function that stops following the location service and the platform's
- * brightness.
+ * the stored cart and, for a logged-in customer, push and the server's cart. Answers the function that
+ * stops following the location service and the platform's brightness.
  */
 export function startMainPages(work: MainPagesWork): Unsubscribe {
   const locate = () => {
@@ -61,14 +66,22 @@ export function startMainPages(work: MainPagesWork): Unsubscribe {
       if (status === 'enabled') locate();
     });
     work.locdataController.getLocalLocdata().catch((error: unknown) => logError('Locdata error', error));
-    try {
-      work.startPush();
-    } catch (error) {
-      logError('Push set-up error', error);
-    }
     // The controller keeps the server's answer over a cached read that ends after it.
     work.cartController.getLocalCarts().catch((error: unknown) => logError('Carts local read error', error));
-    work.cartController.getCarts().catch((error: unknown) => logError('Carts get error', error));
+    // A visitor has no cart on the server and no device to register there: both would be refused. A login
+    // makes new main pages, which set them up.
+    work.userController
+      .getAuthUser()
+      .then((user) => {
+        if (user === null || user === undefined) return;
+        try {
+          work.startPush();
+        } catch (error) {
+          logError('Push set-up error', error);
+        }
+        work.cartController.getCarts().catch((error: unknown) => logError('Carts get error', error));
+      })
+      .catch((error: unknown) => logError('Stored user read error', error));
   };
   let cancelBackground: Unsubscribe | undefined;
   if (work.whenIdle) cancelBackground = work.whenIdle(background);

@@ -1,8 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack, call, cartOutline, logoWhatsapp, navigate, storefrontOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { CategorieController } from '../controllers/categorie_controller';
-import { ProduitController } from '../controllers/produit_controller';
 import { RestaurantController } from '../controllers/restaurant_controller';
 import { route, type ScreenRoutes } from '../controllers/screen_context';
 import { logError } from '../log';
@@ -36,23 +34,18 @@ export function RestaurantScreen({ restaurant }: ScreenRoutes['RestaurantScreen'
     controller.currentRestaurant = restaurant ?? null;
     return controller;
   });
-  const produitController = useController(() => new ProduitController());
-  const categorieController = useController(() => new CategorieController());
 
+  // The shop's products: those stored at its last visit at once, then the server's.
   useEffect(() => {
     void restaurantController.getCurrentLocation();
     const id = restaurantController.currentRestaurant?.id;
-    if (id !== null && id !== undefined) void produitController.getProduitsByRestaurant(id);
-    categorieController
-      .getLocalCategories()
-      .then(() => categorieController.getCategories())
-      .catch((error: unknown) => logError('Categories load error', error));
-  }, [restaurantController, produitController, categorieController]);
+    if (id !== null && id !== undefined) void restaurantController.getProduits(id);
+  }, [restaurantController]);
 
   const onRefresh = async (): Promise<boolean> => {
     // A load already under way will bring the list; the pull ends there.
-    if (produitController.isLoading) return true;
-    return produitController.getProduitsByRestaurant(restaurantController.currentRestaurant?.id ?? 0);
+    if (restaurantController.isLoading) return true;
+    return restaurantController.getProduits(restaurantController.currentRestaurant?.id ?? 0);
   };
 
   const pop = () => {
@@ -87,8 +80,8 @@ export function RestaurantScreen({ restaurant }: ScreenRoutes['RestaurantScreen'
               }
             />
             <RestaurantProduits
-              produits={produitController.produits}
-              loading={produitController.isLoading}
+              produits={restaurantController.produits}
+              loading={restaurantController.produitsList?.isWaiting ?? shop.id !== null}
               onOpen={(produit) => {
                 navigator
                   .push(route('ProduitScreen', { produit }))
