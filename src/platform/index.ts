@@ -5,6 +5,9 @@ import type { InAppBrowser } from './browser/in_app_browser';
 import { LocalInAppBrowser } from './browser/local_in_app_browser';
 import type { HttpClientFactory } from './http/http_client';
 import { MyHttpOverrides } from './http/my_http_overrides';
+import type { LargeStore } from './large_store/large_store';
+import { LocalLargeStore } from './large_store/local_large_store';
+import { MemoryLargeStore } from './large_store/memory_large_store';
 import { LocalUrlLauncher } from './launcher/local_url_launcher';
 import type { UrlLauncher } from './launcher/url_launcher';
 import { LocalLocationService } from './location/local_location_service';
@@ -13,6 +16,8 @@ import type { MapViewFactory } from './maps/map_view';
 import { DefaultMapViewFactory } from './maps/map_view_factory';
 import { LocalMessaging } from './messaging/local_messaging';
 import type { Messaging } from './messaging/messaging';
+import { LocalNetworkService } from './network/local_network_service';
+import type { NetworkService } from './network/network_service';
 import { LazyPlaceSearch } from './places/lazy_place_search';
 import type { PlaceSearch } from './places/place_search';
 import { LocalPreferenceStore, MemoryStorage } from './preferences/local_preference_store';
@@ -29,6 +34,7 @@ export type {
   RequestOptions,
 } from './http/http_client';
 export { HttpError } from './http/http_client';
+export type { LargeStore, LargeValue } from './large_store/large_store';
 export type { UrlLauncher } from './launcher/url_launcher';
 export type {
   LocationPermission,
@@ -46,6 +52,7 @@ export type {
   MarkerIcon,
 } from './maps/map_view';
 export type { Messaging, PushMessage, Unsubscribe } from './messaging/messaging';
+export type { NetworkService } from './network/network_service';
 export type { Place, PlaceSearch, PlaceSuggestion } from './places/place_search';
 export type { PreferenceStore, ProtectedStore } from './preferences/preference_store';
 
@@ -54,6 +61,8 @@ export interface Platform {
   preferences: PreferenceStore;
   /** The encrypted form of the store; only "authUser" lives there. */
   protectedPreferences: ProtectedStore;
+  /** Values too big for the preference store (the whole catalogue). */
+  largeStore: LargeStore;
   http: HttpClientFactory;
   messaging: Messaging;
   location: LocationService;
@@ -63,6 +72,8 @@ export interface Platform {
   places: PlaceSearch;
   /** Map views: the map service's when a maps key is set, else our own local map. */
   maps: MapViewFactory;
+  /** Whether the device has a connection, and its changes. */
+  network: NetworkService;
 }
 
 function webStorage(): Storage {
@@ -96,6 +107,7 @@ export function createLocalPlatform(storage: Storage = webStorage()): Platform {
     protectedPreferences: hasIndexedDb
       ? new LocalProtectedStore(storage)
       : new LocalProtectedStore(storage, memoryKeyProvider()),
+    largeStore: hasIndexedDb ? new LocalLargeStore() : new MemoryLargeStore(),
     http: new MyHttpOverrides(),
     messaging: new LocalMessaging(storage),
     location: new LocalLocationService(),
@@ -103,6 +115,7 @@ export function createLocalPlatform(storage: Storage = webStorage()): Platform {
     browser: new LocalInAppBrowser(),
     places: new LazyPlaceSearch(placeSearch),
     maps: new DefaultMapViewFactory(),
+    network: new LocalNetworkService(),
   };
 }
 

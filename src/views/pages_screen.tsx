@@ -33,6 +33,7 @@ import { logError } from '../log';
 import { platform } from '../platform';
 import { CartCountBadge, useCartDataModel } from './cart_count';
 import { DrawerWidget } from './elements/drawer_widget';
+import { OfflineBanner } from './elements/offline_banner';
 import { whenIdle } from './idle';
 import { useNavigator } from './navigator';
 import { startMainPages } from './pages_screen_startup';
@@ -41,6 +42,7 @@ import { accueilTab, type LazyPart, lazyPart } from './screens';
 import { useSessionExpiredNotice } from './session_expired_notice';
 import { onPlatformBrightnessChange, platformIsDark, useThemeSwitcher } from './theme_switcher';
 import { useController } from './use_controller';
+import { TabShownContext } from './use_on_reconnect';
 
 export interface TabProps {
   /** Selects a tab of the main pages (the home tab uses it to open the map). */
@@ -237,6 +239,7 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
             </IonButtons>
           </IonToolbar>
         </IonHeader>
+        <OfflineBanner />
         <div className="pages-body">
           {tabComponents.map((Tab, index) => (
             <div
@@ -246,9 +249,11 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
               data-testid={`tab-${index}`}
             >
               {builtTabs.has(index) && (
-                <Suspense fallback={null}>
-                  <Tab onItemTapped={onItemTapped} />
-                </Suspense>
+                <TabShownContext value={index === currentTab}>
+                  <Suspense fallback={null}>
+                    <Tab onItemTapped={onItemTapped} />
+                  </Suspense>
+                </TabShownContext>
               )}
             </div>
           ))}

@@ -1,4 +1,5 @@
 import { fileTrayOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { GradientBadge } from './gradient_badge';
 import './elements.css';
 
@@ -7,6 +8,8 @@ export interface EmptyListWithActionProps {
   subtitle?: string | null;
   /** An ionicons symbol. */
   icon?: string;
+  /** What the customer can do about it (a retry button), under the texts. */
+  action?: ReactNode;
 }
 
 /** Shown in place of an empty list. */
@@ -14,12 +17,14 @@ export function EmptyListWithAction({
   title = 'La liste est vide',
   subtitle = null,
   icon = fileTrayOutline,
+  action = null,
 }: EmptyListWithActionProps) {
   return (
     <div className="empty-list" data-testid="empty-list">
       <GradientBadge icon={icon} />
       <p className="empty-list-title">{title}</p>
       {subtitle ? <p className="empty-list-subtitle">{subtitle}</p> : null}
+      {action}
     </div>
   );
 }

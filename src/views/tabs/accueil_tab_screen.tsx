@@ -34,12 +34,8 @@ import {
 } from 'react';
 import { config } from '../../config';
 import { CategorieController } from '../../controllers/categorie_controller';
-import { CuisineController } from '../../controllers/cuisine_controller';
-import { LocaliteController } from '../../controllers/localite_controller';
 import { MarqueController } from '../../controllers/marque_controller';
 import { ProduitController } from '../../controllers/produit_controller';
-import { PubliciteController } from '../../controllers/publicite_controller';
-import { RestaurantController } from '../../controllers/restaurant_controller';
 import { type Route, route } from '../../controllers/screen_context';
 import { SliderController } from '../../controllers/slider_controller';
 import { logError } from '../../log';
@@ -58,6 +54,8 @@ import { useNavigator } from '../navigator';
 import { useRestartApp } from '../restartable_root';
 import { lazyPart, useLoadedPart } from '../screens';
 import { useWatch } from '../use_controller';
+import { useOnReconnect } from '../use_on_reconnect';
+import { UpdatingMark } from './updating_mark';
 import './accueil_tab_screen.css';
 
 export interface AccueilTabScreenProps {
@@ -96,12 +94,9 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
   const restartApp = useRestartApp();
 
   const [controllers] = useState(() => ({
+    // Only the lists this tab shows: the shops, cuisines and adverts are asked for by the screens that show them.
     categorie: new CategorieController(),
-    publicite: new PubliciteController(),
     produit: new ProduitController(),
-    restaurant: new RestaurantController(),
-    cuisine: new CuisineController(),
-    localite: new LocaliteController(),
     slider: new SliderController(),
     marque: new MarqueController(),
   }));
@@ -116,28 +111,31 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
 
   // Started as the tab is first put on the page, before it is painted, so that the answers are on their
   // way while the page is drawn.
-  useLayoutEffect(() => {
-    const c = controllers;
-    // Started together, in this order, none waiting for another; each controller prints its own outcome.
-    const loads: [string, () => Promise<unknown>][] = [
-      ['Categories', () => c.categorie.getCategories()],
-      ['Publicites', () => c.publicite.getPublicites()],
-      ['Produits', () => c.produit.getProduits()],
-      ['Produits Populaires', () => c.produit.getProduitsPopulaires()],
-      ['Produits Promos', () => c.produit.getProduitsPromos()],
-      ['Restaurants', () => c.restaurant.getRestaurants()],
-      ['Restaurants Populaires', () => c.restaurant.getRestaurantsPopulaires()],
-      ['Restaurants Aproximite', () => c.restaurant.getRestaurantsAproximite()],
-      ['Cuisines', () => c.cuisine.getCuisines()],
-      ['Localite', () => c.localite.getLocalLocalite()],
-      ['Sliders', () => c.slider.getSliders()],
-      ['Marques local', () => c.marque.getLocalMarques()],
-      ['Marques', () => c.marque.getMarques()],
-    ];
-    for (const [name, load] of loads) {
-      load().catch((error: unknown) => logError(`${name} load error`, error));
-    }
-  }, [controllers]);
+  // `again` (back online) asks the server only, and the catalogue keeps the pages it has: only a first
+  // page that never came is asked for.
+  const loadSections = useCallback(
+    (again: boolean) => {
+      const c = controllers;
+      // Started together, in this order, none waiting for another; each controller prints its own outcome.
+      const loads: ([string, () => Promise<unknown>] | false)[] = [
+        ['Categories', () => c.categorie.getCategories()],
+        (!again || c.produit.next === '') && ['Produits', () => c.produit.getProduits()],
+        ['Produits Populaires', () => c.produit.getProduitsPopulaires()],
+        ['Produits Promos', () => c.produit.getProduitsPromos()],
+        ['Sliders', () => c.slider.getSliders()],
+        !again && ['Marques local', () => c.marque.getLocalMarques()],
+        ['Marques', () => c.marque.getMarques()],
+      ];
+      for (const entry of loads) {
+        if (!entry) continue;
+        const [name, load] = entry;
+        load().catch((error: unknown) => logError(`${name} load error`, error));
+      }
+    },
+    [controllers],
+  );
+  useLayoutEffect(() => loadSections(false), [loadSections]);
+  useOnReconnect(() => loadSections(true));
 
   useEffect(() => {
     let live = true;
@@ -288,10 +286,15 @@ const SlidesSection = memo(function SlidesSection({
     [push],
   );
   const SliderCarousel = useLoadedPart(carouselPart);
-  return SliderCarousel ? (
-    <SliderCarousel sliders={sliders} onTap={openSlide} />
-  ) : (
-    <div className="slider-carousel" />
+  return (
+    <div className="accueil-slides">
+      {SliderCarousel ? (
+        <SliderCarousel sliders={sliders} onTap={openSlide} />
+      ) : (
+        <div className="slider-carousel" />
+      )}
+      {controller.list.isRefreshing ? <UpdatingMark floating /> : null}
+    </div>
   );
 });
 
@@ -335,13 +338,14 @@ const CategoriesSection = memo(function CategoriesSection({
   push: Push;
   build: number;
 }) {
-  const { isLoading, categories } = useWatch(controller);
+  const { list, categories } = useWatch(controller);
   return (
     <Section testId="section-categories">
       <TitleItem title="Catégories" icon={appsOutline}>
+        {list.isRefreshing ? <UpdatingMark /> : null}
         <SeeMore onClick={() => push(route('CategoriesScreen', {}))} />
       </TitleItem>
-      {isLoading ? (
+      {list.isWaiting ? (
         <LoadingPicture src={pictures.loadingBrands} />
       ) : (
         <HorizontalRow>
@@ -388,13 +392,14 @@ const MarquesSection = memo(function MarquesSection({
   push: Push;
   build: number;
 }) {
-  const { isLoading, marques } = useWatch(controller);
+  const { list, marques } = useWatch(controller);
   return (
     <Section testId="section-marques">
       <TitleItem title="Nos marques" icon={ribbonOutline}>
+        {list.isRefreshing ? <UpdatingMark /> : null}
         <SeeMore onClick={() => push(route('MarquesScreen', {}))} />
       </TitleItem>
-      {isLoading ? (
+      {list.isWaiting ? (
         <LoadingPicture src={pictures.loadingBrands} />
       ) : (
         <HorizontalRow>
@@ -407,7 +412,7 @@ const MarquesSection = memo(function MarquesSection({
   );
 });
 
-/** A row of products; the product controller's one loading flag covers every list it loads. */
+/** A row of products, with its own list's state: a catalogue page on its way leaves it as it is. */
 const ProduitsRow = memo(function ProduitsRow({
   testId,
   title,
@@ -432,6 +437,7 @@ const ProduitsRow = memo(function ProduitsRow({
 }) {
   useWatch(controller);
   const produits = controller[list];
+  const cached = list === 'produitsPopulaires' ? controller.populairesList : controller.promosList;
   // The tiles are drawn again when the list changes, not on every notify of the controller.
   // biome-ignore lint/correctness/useExhaustiveDependencies: `build` draws them again with the tab.
   const tiles = useMemo(
@@ -451,11 +457,12 @@ const ProduitsRow = memo(function ProduitsRow({
   return (
     <Section testId={testId}>
       <TitleItem title={title} icon={icon}>
+        {cached.isRefreshing ? <UpdatingMark /> : null}
         {produits.length > 0 ? (
           <SeeMore onClick={() => push(route('ProduitsVoirPlusScreen', { produits, title: seeMoreTitle }))} />
         ) : null}
       </TitleItem>
-      {controller.isLoading ? <LoadingPicture src={pictures.loadingCard} /> : tiles}
+      {cached.isWaiting ? <LoadingPicture src={pictures.loadingCard} /> : tiles}
     </Section>
   );
 });

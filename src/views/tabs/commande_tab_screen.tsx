@@ -17,12 +17,14 @@ import { logError } from '../../log';
 import type { Commande } from '../../models/commande';
 import { CommandeItem } from '../elements/commande_item';
 import { EmptyListWithAction } from '../elements/empty_list_with_action';
+import { LoadFailedPanel } from '../elements/load_failed_panel';
 import { NotConnectedWidget } from '../elements/not_connected_widget';
 import type { RefreshState } from '../elements/pull_to_refresh';
 import { useScrollElement } from '../elements/use_scroll_element';
 import { useNavigator } from '../navigator';
 import type { TabProps } from '../pages_screen';
 import { useController } from '../use_controller';
+import { useOnReconnect } from '../use_on_reconnect';
 import { useStoredUser } from '../use_stored_user';
 import './commande_tab_screen.css';
 
@@ -61,6 +63,8 @@ export function CommandeTabScreen(_: TabProps) {
   const [refreshState, setRefreshState] = useState<RefreshState>('idle');
   const [automatic, setAutomatic] = useState(false);
   const running = useRef<Promise<boolean> | null>(null);
+  // Whether the last load failed: with no order to show, the tab offers to try again.
+  const [failed, setFailed] = useState(false);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const scroller = useScrollElement(contentRef);
   const [sentinel, setSentinel] = useState<HTMLDivElement | null>(null);
@@ -79,6 +83,7 @@ export function CommandeTabScreen(_: TabProps) {
       .catch(() => false)
       .then((done) => {
         setRefreshState(done ? 'completed' : 'failed');
+        setFailed(!done);
         return done;
       });
     running.current = load;
@@ -95,6 +100,7 @@ export function CommandeTabScreen(_: TabProps) {
     if (token === null) {
       seenToken.current = null;
       commandeController.forget();
+      setFailed(false);
       return;
     }
     const changed = seenToken.current !== undefined && seenToken.current !== token;
@@ -109,6 +115,10 @@ export function CommandeTabScreen(_: TabProps) {
   useOnFirstDisplay(sentinel, () => {
     displayed.current = true;
     firstLoad();
+  });
+
+  useOnReconnect(() => {
+    if (token !== null && displayed.current) void onRefresh();
   });
 
   const pulled = (event: CustomEvent<RefresherEventDetail>) => {
@@ -127,6 +137,7 @@ export function CommandeTabScreen(_: TabProps) {
   const body = () => {
     if (!userRead) return null;
     if (userController.authUser === null) return <NotConnectedWidget />;
+    if (failed && commandeController.commandes.length === 0) return <LoadFailedPanel onRetry={onRefresh} />;
     if (commandeController.isEmpty && !commandeController.isLoading) {
       return (
         <EmptyListWithAction

@@ -1,26 +1,40 @@
 import { IonContent, IonSpinner } from '@ionic/react';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ContactController } from '../../controllers/contact_controller';
 import { logError } from '../../log';
 import { ContactItem } from '../elements/contact_item';
+import { LoadFailedPanel } from '../elements/load_failed_panel';
 import { PullToRefresh } from '../elements/pull_to_refresh';
 import type { TabProps } from '../pages_screen';
 import { useController } from '../use_controller';
+import { useOnReconnect } from '../use_on_reconnect';
 import '../elements/browse_elements.css';
 
 /** The marketplace's sales agents, from the cache at once and then from the server. */
 export function ContactsTabScreen(_props: TabProps) {
   const contactController = useController(() => new ContactController());
 
+  // Whether the last load failed: with nothing to show, the tab offers to try again.
+  const [failed, setFailed] = useState(false);
+  const load = useCallback(
+    () =>
+      contactController.getContacts().then((done) => {
+        setFailed(!done);
+        return done;
+      }),
+    [contactController],
+  );
+
   useEffect(() => {
     contactController.getLocalContacts().catch((error: unknown) => logError('Contacts cache error', error));
-    contactController.getContacts().catch((error: unknown) => logError('Contacts load error', error));
-  }, [contactController]);
+    load().catch((error: unknown) => logError('Contacts load error', error));
+  }, [contactController, load]);
 
   const onRefresh = async (): Promise<boolean> => {
     if (contactController.isLoading) return true;
-    return contactController.getContacts();
+    return load();
   };
+  useOnReconnect(() => void onRefresh());
 
   return (
     <IonContent className="browse-content tab-content" data-testid="contacts-tab">
@@ -29,6 +43,10 @@ export function ContactsTabScreen(_props: TabProps) {
         <div className="contacts-loading">
           <IonSpinner name="circular" aria-label="Chargement" />
         </div>
+      ) : null}
+      {/* While a retry runs, the spinner above says so. */}
+      {failed && contactController.contacts.length === 0 && !contactController.isLoading ? (
+        <LoadFailedPanel onRetry={onRefresh} />
       ) : null}
       <div className="contacts-list">
         {contactController.contacts.map((contact, index) => (

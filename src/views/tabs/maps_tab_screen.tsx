@@ -11,6 +11,7 @@ import type { Restaurant } from '../../models/restaurant';
 import type { LatLng } from '../../platform';
 import { showDirections } from '../elements/directions_action';
 import { EmptyListWithAction } from '../elements/empty_list_with_action';
+import { LoadFailedPanel } from '../elements/load_failed_panel';
 import { MapRestaurant, restaurantPosition, ShopMapHandle } from '../elements/map_view';
 import { NetworkImage } from '../elements/network_image';
 import { pictures } from '../elements/pictures';
@@ -18,6 +19,8 @@ import { useNavigator } from '../navigator';
 import type { TabProps } from '../pages_screen';
 import { useScreenContext } from '../screen_context_provider';
 import { useController } from '../use_controller';
+import { useOnReconnect } from '../use_on_reconnect';
+import { UpdatingMark } from './updating_mark';
 import 'swiper/css';
 import './maps_tab_screen.css';
 
@@ -42,12 +45,21 @@ export function MapsTabScreen(_props: TabProps) {
   const [mapHandle] = useState(() => new ShopMapHandle());
   const context = useScreenContext();
 
+  // Whether the last load of the shops failed: with none to show, the tab offers to try again.
+  const [shopsFailed, setShopsFailed] = useState(false);
+  const loadShops = useCallback(
+    () => controller.getRestaurants().then((done) => setShopsFailed(!done)),
+    [controller],
+  );
+
   useEffect(() => {
     void controller.getCurrentLocation();
-    void controller.getRestaurantsAproximite();
-    void controller.getRestaurants();
+    void loadShops();
     return controller.watchServiceStatus();
-  }, [controller]);
+  }, [controller, loadShops]);
+
+  // Only the shops are shown here: they are what comes again once back online.
+  useOnReconnect(() => void loadShops());
 
   // Stable, so that the cards are not all drawn again whenever the tab is.
   const open = useCallback(
@@ -75,10 +87,28 @@ export function MapsTabScreen(_props: TabProps) {
     [restaurants],
   );
 
-  if (restaurants.length === 0 || controller.isLoading) {
+  if (restaurants.length === 0 && shopsFailed) {
     return (
       <div className="maps-tab maps-tab-empty">
-        <EmptyListWithAction />
+        <LoadFailedPanel onRetry={loadShops} />
+      </div>
+    );
+  }
+
+  // The stored shops are shown while the server's are on the way; the loading picture only without any.
+  if (restaurants.length === 0) {
+    return (
+      <div className="maps-tab maps-tab-empty">
+        {controller.list.isWaiting ? (
+          <img
+            className="maps-tab-loading"
+            src={pictures.loading}
+            alt="Chargement"
+            data-testid="loading-picture"
+          />
+        ) : (
+          <EmptyListWithAction />
+        )}
       </div>
     );
   }
@@ -92,6 +122,7 @@ export function MapsTabScreen(_props: TabProps) {
         myLocation={controller.currentPosition}
       />
       <div className="maps-tab-fade" style={fadeStyle} />
+      {controller.list.isRefreshing ? <UpdatingMark floating /> : null}
       <RestaurantCarousel
         restaurants={restaurants}
         mapHandle={mapHandle}

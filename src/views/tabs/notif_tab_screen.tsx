@@ -5,12 +5,14 @@ import { NotifController } from '../../controllers/notif_controller';
 import { UserController } from '../../controllers/user_controller';
 import { logError } from '../../log';
 import { EmptyListWithAction } from '../elements/empty_list_with_action';
+import { LoadFailedPanel } from '../elements/load_failed_panel';
 import { NotConnectedWidget } from '../elements/not_connected_widget';
 import { NotifItem } from '../elements/notif_item';
 import { PullToRefresh } from '../elements/pull_to_refresh';
 import type { TabProps } from '../pages_screen';
 import { useScreenContext } from '../screen_context_provider';
 import { useController } from '../use_controller';
+import { useOnReconnect } from '../use_on_reconnect';
 import { useStoredUser } from '../use_stored_user';
 import '../elements/browse_elements.css';
 
@@ -53,15 +55,23 @@ export function NotifTabScreen(_props: TabProps) {
     notifController.getLocalNotifs().catch((error: unknown) => logError('Notifs cache error', error));
   }, [autoLoad, notifController]);
 
+  // Whether the last load failed: with nothing to show, the tab offers to try again.
+  const [failed, setFailed] = useState(false);
   const onRefresh = async (): Promise<boolean> => {
     // A pull during a load starts nothing more, and ends at once.
     if (notifController.isLoading) return true;
-    return notifController.getNotifs();
+    const done = await notifController.getNotifs();
+    setFailed(!done);
+    return done;
   };
+  useOnReconnect(() => {
+    if (autoLoad) void onRefresh();
+  });
 
   const content = () => {
     if (!userRead) return null;
     if (!userController.authUser) return <NotConnectedWidget />;
+    if (failed && notifController.notifs.length === 0) return <LoadFailedPanel onRetry={onRefresh} />;
     if (!notifController.empty || notifController.isLoading) {
       return (
         <div className="notif-list" data-testid="notif-list">

@@ -1,0 +1,54 @@
+import { IonButton, IonSpinner } from '@ionic/react';
+import { cloudOfflineOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { logError } from '../../log';
+import { EmptyListWithAction } from './empty_list_with_action';
+
+export interface LoadFailedPanelProps {
+  /** Loads the list again; the button waits for it and cannot be pressed twice meanwhile. */
+  onRetry(): Promise<unknown>;
+}
+
+/** In place of a list whose load failed with nothing to show: never "the list is empty", which it may not be. */
+export function LoadFailedPanel({ onRetry }: LoadFailedPanelProps) {
+  const [retrying, setRetrying] = useState(false);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const retry = () => {
+    if (retrying) return;
+    setRetrying(true);
+    onRetry()
+      .catch((error: unknown) => logError('Retry error', error))
+      .finally(() => {
+        if (live.current) setRetrying(false);
+      });
+  };
+
+  return (
+    <div data-testid="load-failed">
+      <EmptyListWithAction
+        title="Échec du chargement"
+        subtitle="Vérifiez votre connexion, puis réessayez."
+        icon={cloudOfflineOutline}
+        action={
+          <IonButton
+            shape="round"
+            fill="outline"
+            className="app-button-outlined"
+            disabled={retrying}
+            onClick={retry}
+          >
+            {retrying ? <IonSpinner name="crescent" slot="start" aria-hidden="true" /> : null}
+            Réessayer
+          </IonButton>
+        }
+      />
+    </div>
+  );
+}
