@@ -1,11 +1,98 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 // @ionic/react and @ionic/core declare no sideEffects, so without this the bundle keeps every component.
 const ionicModule = /node_modules[\\/](@ionic[\\/](react|core)|ionicons)[\\/]/;
 
+const brandOrange = '#FF7A02';
+const appIconPath = 'assets/icon/icon.png';
+const thirtyDays = 30 * 24 * 60 * 60;
+
+/**
+ * The install manifest names the app icon by a stable address. Imported pictures only get hashed names, so
+ * the icon is also written where the repository and the development backend serve it.
+ */
+function stableAppIcon(): Plugin {
+  return {
+    name: 'marelia-stable-app-icon',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: appIconPath, source: readFileSync(appIconPath) });
+    },
+  };
+}
+
+// The service worker (browser build only; the Android build never registers it, see src/platform).
+const offlineShell = VitePWA({
+  // Registered by src/platform/service_worker.ts, after the first screen.
+  injectRegister: false,
+  // Only the installer reads the stable icon, online; the app shows its hashed copy, which is precached.
+  includeManifestIcons: false,
+  manifest: {
+    name: 'Marelia',
+    short_name: 'Marelia',
+    lang: 'fr',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: brandOrange,
+    background_color: '#FFFFFF',
+    // The one packaged size; a browser scales it for its launcher.
+    icons: [{ src: `/${appIconPath}`, sizes: '512x512', type: 'image/png', purpose: 'any' }],
+  },
+  workbox: {
+    // The shell: every chunk (each screen must open offline), the fonts and the packaged pictures. The
+    // install manifest is added by the plugin itself.
+    globPatterns: ['index.html', 'assets/**/*.{js,css,woff2,png,gif,jpg,svg,webp}'],
+    // Browsers that take woff2 never ask for the woff copies.
+    globIgnores: ['**/*.map', 'assets/**/*.woff', appIconPath],
+    // Only hashed names can skip the revision check; the stable icon needs one.
+    dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    cleanupOutdatedCaches: true,
+    // A new worker waits until every window of the old one is closed, so it takes over at the next start
+    // and a running session keeps the chunks it was built with. The first one takes the page at once.
+    skipWaiting: false,
+    clientsClaim: true,
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/^\/api\//, /^\/images\//],
+    runtimeCaching: [
+      {
+        // Same-origin pictures (products, slides, banners), as they are shown. The API is never cached
+        // here: the app keeps its own store and must always see the server's answer.
+        urlPattern: ({ request, sameOrigin, url }) =>
+          sameOrigin && request.destination === 'image' && !url.pathname.startsWith('/api/'),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'pictures',
+          expiration: { maxEntries: 400, maxAgeSeconds: thirtyDays, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+      {
+        // Pictures of other servers come back opaque, status unknown, so they get a smaller cache of their
+        // own. Google's map tiles and pictures may not be stored.
+        urlPattern: ({ request, sameOrigin, url }) =>
+          !sameOrigin &&
+          request.destination === 'image' &&
+          !/(^|\.)(google\.com|googleapis\.com|gstatic\.com|ggpht\.com)$/.test(url.hostname),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'remote-pictures',
+          expiration: { maxEntries: 200, maxAgeSeconds: thirtyDays, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [0, 200] },
+        },
+      },
+    ],
+  },
+});
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), stableAppIcon(), offlineShell],
   publicDir: false,
   build: {
     target: 'es2022',

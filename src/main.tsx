@@ -16,10 +16,12 @@ import '@fontsource/poppins/latin-700.css';
 import 'swiper/css';
 import './theme/app_theme.css';
 import './theme/shell.css';
+import { connectivity } from './controllers/connectivity';
 import { logError } from './log';
 import { MyApp, SplashScreen } from './my_app';
 import { initPlatform, installPlatform, platform } from './platform';
 import { MyHttpOverrides } from './platform/http/my_http_overrides';
+import { registerServiceWorker } from './platform/service_worker';
 import { CartDataModelProvider } from './views/cart_count';
 import { RestartableRoot } from './views/restartable_root';
 
@@ -59,6 +61,10 @@ export async function main(): Promise<void> {
 
   // On the phone, the native services take the place of the local ones before anything reads the store.
   await initPlatform().catch((error: unknown) => logError('Platform start error', error));
+  // Once, for the process: a restart of the app keeps following the connection. Every good answer of the
+  // server, from whichever client, dates what the phone shows.
+  installPlatform({ http: connectivity.watchAnswers(platform.http) });
+  connectivity.start(platform.network, platform.preferences);
   await startMessaging();
 
   root.render(
@@ -70,6 +76,9 @@ export async function main(): Promise<void> {
       </RestartableRoot>
     </IonApp>,
   );
+
+  // The offline shell is fetched behind the first screen, never ahead of it.
+  void registerServiceWorker();
 }
 
 main().catch((error: unknown) => logError('Start-up error', error));
