@@ -49,7 +49,7 @@ describe('network status', () => {
       assert.equal(await banner(page).textContent(), '');
 
       await page.context().setOffline(true);
-      await banner(page).getByText("Vous êtes hors ligne · données d'à l'instant").waitFor();
+      await banner(page).getByText('Vous êtes hors ligne · données à jour').waitFor();
       assert.equal(await banner(page).getAttribute('role'), 'status');
 
       asked.length = 0;

@@ -30,7 +30,7 @@ describe('the age of what is shown', () => {
   it.each([
     [null, 'Vous êtes hors ligne'],
     [1_000_000 - 2 * hour, "Vous êtes hors ligne · données d'il y a 2 h"],
-    [1_000_000, "Vous êtes hors ligne · données d'à l'instant"],
+    [1_000_000, 'Vous êtes hors ligne · données à jour'],
   ])('the banner says, for a last answer at %s: "%s"', (lastAnswerAt, text) => {
     expect(offlineText(lastAnswerAt, 1_000_000)).toBe(text);
   });

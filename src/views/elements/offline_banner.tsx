@@ -21,7 +21,11 @@ export function relativeAge(ageMs: number): string {
 /** The banner's text: offline, and how old what is shown is when that is known. */
 export function offlineText(lastAnswerAt: number | null, now: number): string {
   if (lastAnswerAt === null) return 'Vous êtes hors ligne';
-  return `Vous êtes hors ligne · données d'${relativeAge(now - lastAnswerAt)}`;
+  const age = relativeAge(now - lastAnswerAt);
+  // "données d'à l'instant" is not French: fresh data is said to be up to date.
+  return age === "à l'instant"
+    ? 'Vous êtes hors ligne · données à jour'
+    : `Vous êtes hors ligne · données d'${age}`;
 }
 
 /**
