@@ -59,6 +59,12 @@ describe('offline', () => {
         'the worker answered API requests',
       );
       assert.ok(online.some((a) => a.path === '/images/banniere-cms.jpg' && a.fromWorker));
+      // The customer looks at the shops and the sales contacts too.
+      await openTab(page, 'Autour');
+      await page.getByTestId('restaurant-card').first().waitFor();
+      await openTab(page, 'Commerciaux');
+      await page.getByTestId('contact-item').first().waitFor();
+      await openTab(page, 'Accueil');
 
       await page.context().setOffline(true);
       const offline = recordAnswers(page);
@@ -73,6 +79,13 @@ describe('offline', () => {
         'Commerciaux',
       ]);
       await banner.locator('.network-image-loaded').waitFor();
+      await page.getByText('Vous êtes hors ligne', { exact: false }).waitFor();
+      // Every tab seen before shows what it had.
+      await openTab(page, 'Autour');
+      await page.getByTestId('restaurant-card').first().waitFor();
+      await openTab(page, 'Commerciaux');
+      await page.getByTestId('contact-item').first().waitFor();
+      await openTab(page, 'Accueil');
 
       await page.getByRole('button', { name: 'Menu', exact: true }).click();
       await page.locator('ion-menu.show-menu').getByText("Vous n'êtes pas connecté!").waitFor();
