@@ -206,10 +206,13 @@ async function bigCatalogue(browser: Browser, proxy: CountingProxy) {
     const opened = await page.evaluate(() => performance.now());
     const field = page.getByTestId('search-screen').getByPlaceholder('Recherche');
     await field.fill('riz');
-    await page.waitForSelector('[data-testid="search-screen"] [data-testid="produit-tile"]', {
-      timeout: 90_000,
-    });
-    const searchMs = (await page.evaluate(() => performance.now())) - opened;
+    const found = await page
+      .waitForSelector('[data-testid="search-screen"] [data-testid="produit-row"]', { timeout: 60_000 })
+      .then(() => true)
+      .catch(() => false);
+    const searchMs = found
+      ? (await page.evaluate(() => performance.now())) - opened
+      : Number.POSITIVE_INFINITY;
     return { homeApiBytes, searchMs };
   } finally {
     await context.close();

@@ -235,14 +235,18 @@ describe('local search', () => {
       const shown = await texts(search, '.produit-row-name');
       assert.deepEqual(shown, all.slice(0, shown.length));
       assert.ok(shown.length < 40, `only the rows near the screen are drawn (${shown.length})`);
-      await search.locator('ion-content').evaluate(async (content) => {
-        const scroller = await (content as HTMLIonContentElement).getScrollElement();
-        scroller.scrollTop = scroller.scrollHeight;
-      });
-      await page.waitForFunction((last) => {
-        const names = [...document.querySelectorAll('.search-screen .produit-row-name')];
-        return names.at(-1)?.textContent === last;
-      }, all.at(-1) ?? '');
+      // Scrolled to the end until the whole catalogue is there: its download waits a moment for a search.
+      await page.waitForFunction(
+        async (last) => {
+          const content = document.querySelector<HTMLIonContentElement>('.search-screen ion-content');
+          const scroller = await content?.getScrollElement();
+          if (scroller) scroller.scrollTop = scroller.scrollHeight;
+          const names = [...document.querySelectorAll('.search-screen .produit-row-name')];
+          return names.at(-1)?.textContent === last;
+        },
+        all.at(-1) ?? '',
+        { polling: 250 },
+      );
 
       const cases: [string, string[]][] = [
         ['creme', cremes],

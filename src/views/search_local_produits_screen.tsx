@@ -14,6 +14,9 @@ import { useNavigator } from './navigator';
 import { useController } from './use_controller';
 import './search_local_produits_screen.css';
 
+/** Without a stored catalogue and nothing typed, the download starts after this pause. */
+const catalogueDownloadPauseMs = 4000;
+
 /**
  * Free-text search over the whole catalogue, filtered on the phone at every keystroke. Until the whole
  * catalogue is here (stored, or downloaded in the background), the words go to the server's search.
@@ -29,11 +32,34 @@ export function SearchLocalProduitsScreen() {
   // A server search still waiting for the typing to pause has no screen to show it to.
   useEffect(() => () => produitController.cancelServerSearch(), [produitController]);
 
-  useEffect(() => {
-    // The stored catalogue first, then the server's; each filters again with what is typed so far.
-    produitController.getLocalProduits().catch((error: unknown) => logError('Produits cache error', error));
+  // The stored catalogue first, then the server's; each filters again with what is typed so far. Without a
+  // stored one, the download waits for the first server search to answer (or a pause in the typing): on a
+  // weak link the whole catalogue would take the bandwidth that the customer's search needs.
+  const download = useRef<'waiting' | 'started'>('waiting');
+  const startDownload = useCallback(() => {
+    if (download.current === 'started') return;
+    download.current = 'started';
     produitController.getAllProduits().catch((error: unknown) => logError('Produits load error', error));
   }, [produitController]);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    produitController
+      .getLocalProduits()
+      .catch((error: unknown) => logError('Produits cache error', error))
+      .finally(() => {
+        if (produitController.hasCatalogue) startDownload();
+        else timer = setTimeout(startDownload, catalogueDownloadPauseMs);
+      });
+    return () => clearTimeout(timer);
+  }, [produitController, startDownload]);
+
+  const searching = produitController.serverSearching;
+  const searchedOnce = useRef(false);
+  useEffect(() => {
+    if (searching) searchedOnce.current = true;
+    else if (searchedOnce.current) startDownload();
+  }, [searching, startDownload]);
 
   useEffect(() => {
     // Focus once now and again when the page has slid in: a field in a sliding page may lose it.
