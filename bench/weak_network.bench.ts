@@ -89,6 +89,7 @@ async function countingProxy(target: TestServer): Promise<CountingProxy> {
 /** A page on the poor link, with the slow CPU; `offline` cuts the link. */
 async function weakPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
+  await page.addInitScript({ content: marker });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await cdp.send('Network.enable');
@@ -101,10 +102,26 @@ async function weakPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
+// In page time, when each watched element first shows up: measured in the page, not by polling it.
+const marker = `
+  window.__firstSeen = {};
+  new MutationObserver(() => {
+    for (const selector of ['.landing-screen', '[data-testid="produit-tile"]']) {
+      if (!(selector in window.__firstSeen) && document.querySelector(selector)) {
+        window.__firstSeen[selector] = performance.now();
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
 /** Milliseconds from the navigation's start until `selector` is in the page. */
 async function timeTo(page: Page, selector: string, timeout = 90_000): Promise<number> {
   await page.waitForSelector(selector, { state: 'attached', timeout });
-  return page.evaluate(() => performance.now());
+  return page.evaluate(
+    (watched) =>
+      (window as { __firstSeen?: Record<string, number> }).__firstSeen?.[watched] ?? performance.now(),
+    selector,
+  );
 }
 
 async function settle(page: Page): Promise<void> {
