@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import type { GoogleMap } from '@capacitor/google-maps';
 import { logError } from '../../log';
 import type { Unsubscribe } from '../messaging/messaging';
+import { MapEvents } from './map_events';
 import {
   bottomCentre,
   type CameraPosition,
@@ -212,10 +213,7 @@ export class CapacitorMapView implements MapView {
   /** The move whose steps the web map is taking, if any. */
   private steppingMove: number | null = null;
   private readonly card: InfoCard | null;
-  private readonly markerTaps = new Set<(id: string) => void>();
-  private readonly infoTaps = new Set<(id: string) => void>();
-  private readonly mapTaps = new Set<(position: LatLng) => void>();
-  private readonly idles = new Set<(camera: CameraPosition) => void>();
+  private readonly events = new MapEvents();
   /** Where the native map puts its target, from the centre, once padded: (left - right) / 2, (top - bottom) / 2. */
   private readonly shift: { dx: number; dy: number };
 
@@ -287,28 +285,19 @@ export class CapacitorMapView implements MapView {
   }
 
   private async start(): Promise<void> {
-    const emit = <T>(listeners: Set<(value: T) => void>, value: T) => {
-      for (const listener of [...listeners]) {
-        try {
-          listener(value);
-        } catch (error) {
-          logError('Map listener failed', error);
-        }
-      }
-    };
     await this.map.setOnMarkerClickListener(({ markerId }) => {
       const id = this.ourIds.get(markerId);
       if (id === undefined) return;
       this.showInfoWindow(id);
-      emit(this.markerTaps, id);
+      this.events.markerTap.emit(id);
     });
     await this.map.setOnInfoWindowClickListener(({ markerId }) => {
       const id = this.ourIds.get(markerId);
-      if (id !== undefined) emit(this.infoTaps, id);
+      if (id !== undefined) this.events.infoWindowTap.emit(id);
     });
     await this.map.setOnMapClickListener(({ latitude, longitude }) => {
       this.hideInfoWindow();
-      emit(this.mapTaps, { latitude, longitude });
+      this.events.mapTap.emit({ latitude, longitude });
     });
     await this.map.setOnCameraIdleListener((data) => {
       // The web map rests between the steps of our own animations: only the end counts.
@@ -324,7 +313,7 @@ export class CapacitorMapView implements MapView {
       );
       this.camera = { target, zoom, bearing, tilt: data.tilt ?? 0 };
       this.stopWaiting();
-      emit(this.idles, this.getCamera());
+      this.events.cameraIdle.emit(this.getCamera());
     });
     if (this.native) {
       await this.map.setOnCameraMoveStartedListener(({ isGesture }) => {
@@ -333,7 +322,7 @@ export class CapacitorMapView implements MapView {
     } else {
       this.card?.root.addEventListener('click', () => {
         const id = this.card?.markerId;
-        if (id != null) emit(this.infoTaps, id);
+        if (id != null) this.events.infoWindowTap.emit(id);
       });
       // A finger or a mouse on the map takes over from a stepped animation.
       this.host.addEventListener('pointerdown', () => this.moveSeq++);
@@ -556,23 +545,19 @@ export class CapacitorMapView implements MapView {
   }
 
   onMarkerTap(listener: (markerId: string) => void): Unsubscribe {
-    this.markerTaps.add(listener);
-    return () => this.markerTaps.delete(listener);
+    return this.events.markerTap.add(listener);
   }
 
   onInfoWindowTap(listener: (markerId: string) => void): Unsubscribe {
-    this.infoTaps.add(listener);
-    return () => this.infoTaps.delete(listener);
+    return this.events.infoWindowTap.add(listener);
   }
 
   onMapTap(listener: (position: LatLng) => void): Unsubscribe {
-    this.mapTaps.add(listener);
-    return () => this.mapTaps.delete(listener);
+    return this.events.mapTap.add(listener);
   }
 
   onCameraIdle(listener: (camera: CameraPosition) => void): Unsubscribe {
-    this.idles.add(listener);
-    return () => this.idles.delete(listener);
+    return this.events.cameraIdle.add(listener);
   }
 
   async destroy(): Promise<void> {
@@ -580,10 +565,7 @@ export class CapacitorMapView implements MapView {
     this.destroyed = true;
     this.moveSeq++;
     this.stopWaiting();
-    this.markerTaps.clear();
-    this.infoTaps.clear();
-    this.mapTaps.clear();
-    this.idles.clear();
+    this.events.clear();
     try {
       await this.map.destroy();
     } finally {

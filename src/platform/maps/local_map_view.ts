@@ -1,6 +1,6 @@
-import { logError } from '../../log';
 import type { Unsubscribe } from '../messaging/messaging';
 import { land, placeNames, roads } from './dakar_base';
+import { MapEvents } from './map_events';
 import {
   bottomCentre,
   type CameraPosition,
@@ -115,21 +115,6 @@ function distance(a: Point, b: Point): number {
   return Math.hypot(a.x - b.x, a.y - b.y);
 }
 
-function emit<T>(listeners: Set<(value: T) => void>, value: T): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener(value);
-    } catch (error) {
-      logError('Map listener failed', error);
-    }
-  }
-}
-
-function subscribe<T>(listeners: Set<(value: T) => void>, listener: (value: T) => void): Unsubscribe {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 /**
  * Our own light map: a projected canvas of the stylised Dakar base, with markers, info windows and the
  * controls as elements above it. Needs nothing from outside, so it works offline. Always drawn flat: a tilt
@@ -163,10 +148,7 @@ export class LocalMapView implements MapView {
   private destroyed = false;
   private readonly cleanups: (() => void)[] = [];
 
-  private readonly markerTaps = new Set<(id: string) => void>();
-  private readonly infoTaps = new Set<(id: string) => void>();
-  private readonly mapTaps = new Set<(position: LatLng) => void>();
-  private readonly idles = new Set<(camera: CameraPosition) => void>();
+  private readonly events = new MapEvents();
 
   constructor(container: HTMLElement, options: MapViewOptions) {
     this.camera = this.fit(options.camera);
@@ -236,7 +218,7 @@ export class LocalMapView implements MapView {
       img.draggable = false;
       button.addEventListener('click', (event) => {
         event.stopPropagation();
-        emit(this.markerTaps, marker.id);
+        this.events.markerTap.emit(marker.id);
         this.showInfoWindow(marker.id);
       });
       this.markerElements.set(marker.id, button);
@@ -333,7 +315,7 @@ export class LocalMapView implements MapView {
     if (marker.snippet) element('span', 'local-map-info-snippet', el).textContent = marker.snippet;
     el.addEventListener('click', (event) => {
       event.stopPropagation();
-      emit(this.infoTaps, markerId);
+      this.events.infoWindowTap.emit(markerId);
     });
     this.info = { id: markerId, el };
     this.markerElements.get(markerId)?.classList.add('local-map-marker-selected');
@@ -348,19 +330,19 @@ export class LocalMapView implements MapView {
   }
 
   onMarkerTap(listener: (markerId: string) => void): Unsubscribe {
-    return subscribe(this.markerTaps, listener);
+    return this.events.markerTap.add(listener);
   }
 
   onInfoWindowTap(listener: (markerId: string) => void): Unsubscribe {
-    return subscribe(this.infoTaps, listener);
+    return this.events.infoWindowTap.add(listener);
   }
 
   onMapTap(listener: (position: LatLng) => void): Unsubscribe {
-    return subscribe(this.mapTaps, listener);
+    return this.events.mapTap.add(listener);
   }
 
   onCameraIdle(listener: (camera: CameraPosition) => void): Unsubscribe {
-    return subscribe(this.idles, listener);
+    return this.events.cameraIdle.add(listener);
   }
 
   async destroy(): Promise<void> {
@@ -370,10 +352,7 @@ export class LocalMapView implements MapView {
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     if (this.limitTimer !== null) clearTimeout(this.limitTimer);
     for (const cleanup of this.cleanups) cleanup();
-    this.markerTaps.clear();
-    this.infoTaps.clear();
-    this.mapTaps.clear();
-    this.idles.clear();
+    this.events.clear();
     this.root.remove();
   }
 
@@ -411,7 +390,7 @@ export class LocalMapView implements MapView {
   }
 
   private settled(): void {
-    emit(this.idles, this.getCamera());
+    this.events.cameraIdle.emit(this.getCamera());
   }
 
   // ---- drawing
@@ -695,7 +674,7 @@ export class LocalMapView implements MapView {
       if (this.pointers.size === 0) this.gesture = null;
       if (tap && event.type === 'pointerup') {
         this.hideInfoWindow();
-        emit(this.mapTaps, this.viewport().fromScreen(this.local(event)));
+        this.events.mapTap.emit(this.viewport().fromScreen(this.local(event)));
       }
       if (this.pointers.size === 0) {
         this.publishCamera(false);

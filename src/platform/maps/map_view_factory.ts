@@ -1,6 +1,7 @@
 import { config } from '../../config';
 import { logError } from '../../log';
 import type { Unsubscribe } from '../messaging/messaging';
+import { MapEvents } from './map_events';
 import type { CameraPosition, LatLng, MapMarker, MapView, MapViewFactory, MapViewOptions } from './map_view';
 
 /** Shown over our local map when it stands in for the service's. */
@@ -130,10 +131,7 @@ class SwappableMapView implements MapView {
   private myLocation: LatLng | null = null;
   private destroyed = false;
   private unhook: Unsubscribe[] = [];
-  private readonly markerTaps = new Set<(id: string) => void>();
-  private readonly infoTaps = new Set<(id: string) => void>();
-  private readonly mapTaps = new Set<(position: LatLng) => void>();
-  private readonly idles = new Set<(camera: CameraPosition) => void>();
+  private readonly events = new MapEvents();
   constructor(
     private view: MapView,
     private readonly element: HTMLElement,
@@ -148,16 +146,11 @@ class SwappableMapView implements MapView {
   }
 
   private hook(): void {
-    const forward =
-      <T>(listeners: Set<(value: T) => void>) =>
-      (value: T) => {
-        for (const listener of [...listeners]) listener(value);
-      };
     this.unhook = [
-      this.view.onMarkerTap(forward(this.markerTaps)),
-      this.view.onInfoWindowTap(forward(this.infoTaps)),
-      this.view.onMapTap(forward(this.mapTaps)),
-      this.view.onCameraIdle(forward(this.idles)),
+      this.view.onMarkerTap((value) => this.events.markerTap.emit(value)),
+      this.view.onInfoWindowTap((value) => this.events.infoWindowTap.emit(value)),
+      this.view.onMapTap((value) => this.events.mapTap.emit(value)),
+      this.view.onCameraIdle((value) => this.events.cameraIdle.emit(value)),
     ];
   }
 
@@ -211,23 +204,19 @@ class SwappableMapView implements MapView {
   }
 
   onMarkerTap(listener: (markerId: string) => void): Unsubscribe {
-    this.markerTaps.add(listener);
-    return () => this.markerTaps.delete(listener);
+    return this.events.markerTap.add(listener);
   }
 
   onInfoWindowTap(listener: (markerId: string) => void): Unsubscribe {
-    this.infoTaps.add(listener);
-    return () => this.infoTaps.delete(listener);
+    return this.events.infoWindowTap.add(listener);
   }
 
   onMapTap(listener: (position: LatLng) => void): Unsubscribe {
-    this.mapTaps.add(listener);
-    return () => this.mapTaps.delete(listener);
+    return this.events.mapTap.add(listener);
   }
 
   onCameraIdle(listener: (camera: CameraPosition) => void): Unsubscribe {
-    this.idles.add(listener);
-    return () => this.idles.delete(listener);
+    return this.events.cameraIdle.add(listener);
   }
 
   async destroy(): Promise<void> {
@@ -235,10 +224,7 @@ class SwappableMapView implements MapView {
     this.destroyed = true;
     this.onDestroy();
     for (const stop of this.unhook) stop();
-    this.markerTaps.clear();
-    this.infoTaps.clear();
-    this.mapTaps.clear();
-    this.idles.clear();
+    this.events.clear();
     await this.view.destroy();
   }
 }
