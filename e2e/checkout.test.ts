@@ -35,6 +35,17 @@ async function snackBarText(page: Page): Promise<string> {
   return bar.evaluate((el) => (el as HTMLElement & { message?: string }).message ?? '');
 }
 
+/** Logs in, opens the checkout from the cart and picks the first zone; answers the checkout screen. */
+async function checkoutWithZone(page: Page, customer: { email: string; password: string }) {
+  await logInFromOrdersTab(page, customer);
+  await page.getByRole('button', { name: 'Panier', exact: true }).click();
+  await page.getByRole('button', { name: 'Finaliser' }).click();
+  const checkout = page.locator('.checkout-screen').last();
+  await checkout.getByText('Appuyez pour selectionner une zone de liv.').click();
+  await page.getByTestId('localite-card').first().click();
+  return checkout;
+}
+
 function totalRow(page: Page, label: string) {
   return page
     .locator('.checkout-total-row', { has: page.getByText(label, { exact: true }) })
@@ -178,12 +189,7 @@ describe('checkout', () => {
             posted.push(request.postDataJSON() as Json);
           }
         });
-        await logInFromOrdersTab(page, customer);
-        await page.getByRole('button', { name: 'Panier', exact: true }).click();
-        await page.getByRole('button', { name: 'Finaliser' }).click();
-        const checkout = page.locator('.checkout-screen').last();
-        await checkout.getByText('Appuyez pour selectionner une zone de liv.').click();
-        await page.getByTestId('localite-card').first().click();
+        const checkout = await checkoutWithZone(page, customer);
         await checkout.getByText('Appuyez pour selectionner une adresse de liv.').click();
 
         // The picker starts over the phone's place; a touch a little east of it picks that point.
@@ -236,12 +242,7 @@ describe('checkout', () => {
     const customer = await customerWithCart('aminata.kane@example.sn');
     await app.withPage(
       async (page) => {
-        await logInFromOrdersTab(page, customer);
-        await page.getByRole('button', { name: 'Panier', exact: true }).click();
-        await page.getByRole('button', { name: 'Finaliser' }).click();
-        const checkout = page.locator('.checkout-screen').last();
-        await checkout.getByText('Appuyez pour selectionner une zone de liv.').click();
-        await page.getByTestId('localite-card').first().click();
+        const checkout = await checkoutWithZone(page, customer);
         await checkout.getByText('Appuyez pour selectionner une adresse de liv.').click();
         const picker = page.locator('.search-location-screen').last();
         await picker.getByLabel('Start typing to search').fill('sandaga');
