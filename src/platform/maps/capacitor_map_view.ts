@@ -2,8 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { GoogleMap } from '@capacitor/google-maps';
 import { logError } from '../../log';
-import type { Unsubscribe } from '../messaging/messaging';
-import { MapEvents } from './map_events';
+import { MapEventSource } from './map_events';
 import {
   bottomCentre,
   type CameraPosition,
@@ -197,7 +196,7 @@ interface InfoCard {
  * opened or closed from here); the web map moves the camera in one jump, so its animations are stepped here;
  * the native map's padding moves the camera's target, so targets are shifted to keep it at the centre.
  */
-export class CapacitorMapView implements MapView {
+export class CapacitorMapView extends MapEventSource implements MapView {
   readonly maxZoom = serviceMaxZoom;
   private camera: CameraPosition;
   private pluginIds = new Map<string, string>();
@@ -213,7 +212,6 @@ export class CapacitorMapView implements MapView {
   /** The move whose steps the web map is taking, if any. */
   private steppingMove: number | null = null;
   private readonly card: InfoCard | null;
-  private readonly events = new MapEvents();
   /** Where the native map puts its target, from the centre, once padded: (left - right) / 2, (top - bottom) / 2. */
   private readonly shift: { dx: number; dy: number };
 
@@ -224,6 +222,7 @@ export class CapacitorMapView implements MapView {
     private readonly native: boolean,
     private readonly release: () => void,
   ) {
+    super();
     this.camera = this.fit(options.camera);
     const padding = options.padding ?? {};
     this.shift = native
@@ -542,22 +541,6 @@ export class CapacitorMapView implements MapView {
     if (!this.card) return;
     this.card.markerId = null;
     this.card.root.hidden = true;
-  }
-
-  onMarkerTap(listener: (markerId: string) => void): Unsubscribe {
-    return this.events.markerTap.add(listener);
-  }
-
-  onInfoWindowTap(listener: (markerId: string) => void): Unsubscribe {
-    return this.events.infoWindowTap.add(listener);
-  }
-
-  onMapTap(listener: (position: LatLng) => void): Unsubscribe {
-    return this.events.mapTap.add(listener);
-  }
-
-  onCameraIdle(listener: (camera: CameraPosition) => void): Unsubscribe {
-    return this.events.cameraIdle.add(listener);
   }
 
   async destroy(): Promise<void> {

@@ -1,6 +1,5 @@
-import type { Unsubscribe } from '../messaging/messaging';
 import { land, placeNames, roads } from './dakar_base';
-import { MapEvents } from './map_events';
+import { MapEventSource } from './map_events';
 import {
   bottomCentre,
   type CameraPosition,
@@ -120,7 +119,7 @@ function distance(a: Point, b: Point): number {
  * controls as elements above it. Needs nothing from outside, so it works offline. Always drawn flat: a tilt
  * is kept in the camera but not drawn.
  */
-export class LocalMapView implements MapView {
+export class LocalMapView extends MapEventSource implements MapView {
   readonly maxZoom = localMaxZoom;
   readonly root: HTMLDivElement;
   private readonly canvas: HTMLCanvasElement;
@@ -148,9 +147,8 @@ export class LocalMapView implements MapView {
   private destroyed = false;
   private readonly cleanups: (() => void)[] = [];
 
-  private readonly events = new MapEvents();
-
   constructor(container: HTMLElement, options: MapViewOptions) {
+    super();
     this.camera = this.fit(options.camera);
     this.gestures = { ...defaultGestures, ...options.gestures };
 
@@ -327,22 +325,6 @@ export class LocalMapView implements MapView {
     this.markerElements.get(this.info.id)?.classList.remove('local-map-marker-selected');
     this.info.el.remove();
     this.info = null;
-  }
-
-  onMarkerTap(listener: (markerId: string) => void): Unsubscribe {
-    return this.events.markerTap.add(listener);
-  }
-
-  onInfoWindowTap(listener: (markerId: string) => void): Unsubscribe {
-    return this.events.infoWindowTap.add(listener);
-  }
-
-  onMapTap(listener: (position: LatLng) => void): Unsubscribe {
-    return this.events.mapTap.add(listener);
-  }
-
-  onCameraIdle(listener: (camera: CameraPosition) => void): Unsubscribe {
-    return this.events.cameraIdle.add(listener);
   }
 
   async destroy(): Promise<void> {

@@ -40,3 +40,24 @@ export class MapEvents {
     this.cameraIdle.clear();
   }
 }
+
+/** The four listener methods of a map view, over its own `events`. */
+export abstract class MapEventSource {
+  protected readonly events = new MapEvents();
+
+  onMarkerTap(listener: (markerId: string) => void): Unsubscribe {
+    return this.events.markerTap.add(listener);
+  }
+
+  onInfoWindowTap(listener: (markerId: string) => void): Unsubscribe {
+    return this.events.infoWindowTap.add(listener);
+  }
+
+  onMapTap(listener: (position: LatLng) => void): Unsubscribe {
+    return this.events.mapTap.add(listener);
+  }
+
+  onCameraIdle(listener: (camera: CameraPosition) => void): Unsubscribe {
+    return this.events.cameraIdle.add(listener);
+  }
+}

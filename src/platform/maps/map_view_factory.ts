@@ -1,7 +1,7 @@
 import { config } from '../../config';
 import { logError } from '../../log';
 import type { Unsubscribe } from '../messaging/messaging';
-import { MapEvents } from './map_events';
+import { MapEventSource } from './map_events';
 import type { CameraPosition, LatLng, MapMarker, MapView, MapViewFactory, MapViewOptions } from './map_view';
 
 /** Shown over our local map when it stands in for the service's. */
@@ -126,18 +126,18 @@ export class DefaultMapViewFactory implements MapViewFactory {
  * A map whose drawing can be replaced in place: what it was given (markers, the device's place, the camera,
  * listeners) carries over to the new one.
  */
-class SwappableMapView implements MapView {
+class SwappableMapView extends MapEventSource implements MapView {
   private markers: readonly MapMarker[] = [];
   private myLocation: LatLng | null = null;
   private destroyed = false;
   private unhook: Unsubscribe[] = [];
-  private readonly events = new MapEvents();
   constructor(
     private view: MapView,
     private readonly element: HTMLElement,
     readonly options: MapViewOptions,
     private readonly onDestroy: () => void,
   ) {
+    super();
     this.hook();
   }
 
@@ -201,22 +201,6 @@ class SwappableMapView implements MapView {
 
   hideInfoWindow(): void {
     this.view.hideInfoWindow();
-  }
-
-  onMarkerTap(listener: (markerId: string) => void): Unsubscribe {
-    return this.events.markerTap.add(listener);
-  }
-
-  onInfoWindowTap(listener: (markerId: string) => void): Unsubscribe {
-    return this.events.infoWindowTap.add(listener);
-  }
-
-  onMapTap(listener: (position: LatLng) => void): Unsubscribe {
-    return this.events.mapTap.add(listener);
-  }
-
-  onCameraIdle(listener: (camera: CameraPosition) => void): Unsubscribe {
-    return this.events.cameraIdle.add(listener);
   }
 
   async destroy(): Promise<void> {
