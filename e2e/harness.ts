@@ -8,7 +8,8 @@ import { startTestServer } from '../server/testing';
 import { findChromium } from './chromium';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = join(root, 'dist');
+// MARELIA_DIST lets work in progress test its own build while dist/ is rebuilt by another.
+const distDir = process.env.MARELIA_DIST ?? join(root, 'dist');
 export const screenshotDir = join(root, 'e2e', 'screenshots');
 
 /** Dakar, Plateau: where the test phone stands. */

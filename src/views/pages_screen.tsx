@@ -38,7 +38,7 @@ import { whenIdle } from './idle';
 import { useNavigator } from './navigator';
 import { startMainPages } from './pages_screen_startup';
 import { useScreenContext } from './screen_context_provider';
-import { accueilTab, type LazyPart, lazyPart } from './screens';
+import { accueilTab, type LazyPart, lazyPart, loadScreen } from './screens';
 import { useSessionExpiredNotice } from './session_expired_notice';
 import { onPlatformBrightnessChange, platformIsDark, useThemeSwitcher } from './theme_switcher';
 import { useController } from './use_controller';
@@ -96,6 +96,8 @@ let nextPagesId = 1;
 
 const startupIdleTimeoutMs = 1000;
 const hiddenTabsIdleTimeoutMs = 2000;
+/** The screens the app bar opens. */
+const appBarScreens = ['SearchLocalProduitsScreen', 'CartScreen'] as const;
 
 /** The menu symbol: three lines of decreasing length. */
 function SortIcon() {
@@ -154,14 +156,17 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
   }, [context, userController, restaurantController, locdataController, cartController]);
 
   // Only the shown tab is built at first; the others follow once its code is here and the phone is idle,
-  // so their code and their first loads don't hold up the first screen on a slow phone.
+  // so their code and their first loads don't hold up the first screen on a slow phone. The app bar's
+  // screens are fetched before them: on a weak link a tap on search must not wait behind the hidden tabs.
   const [builtTabs, setBuiltTabs] = useState<ReadonlySet<number>>(() => new Set([tabIndex]));
   useEffect(() => {
     let cancelled = false;
     let cancelIdle: (() => void) | undefined;
     const buildAll = () => setBuiltTabs(new Set(tabSpecs.map((_, index) => index)));
     const later = () => {
-      if (!cancelled) cancelIdle = whenIdle(buildAll, hiddenTabsIdleTimeoutMs);
+      if (cancelled) return;
+      for (const screen of appBarScreens) loadScreen(screen).catch(() => undefined);
+      cancelIdle = whenIdle(buildAll, hiddenTabsIdleTimeoutMs);
     };
     (tabSpecs[tabIndex]?.part.preload() ?? Promise.resolve()).then(later, later);
     return () => {
@@ -187,7 +192,7 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
     menu.open().catch((error: unknown) => logError('Drawer error', error));
   };
 
-  const push = (name: 'CartScreen' | 'SearchLocalProduitsScreen') => {
+  const push = (name: (typeof appBarScreens)[number]) => {
     navigator.push(route(name, {})).catch((error: unknown) => logError('Navigation error', error));
   };
 
