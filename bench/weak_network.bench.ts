@@ -26,6 +26,14 @@ const targets = {
   bigSearchMs: 2000,
 };
 
+const repeatStarts = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
@@ -124,8 +132,33 @@ async function timeTo(page: Page, selector: string, timeout = 90_000): Promise<n
   );
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle', { timeout: 90_000 }).catch(() => undefined);
+// Until no request of the page or of its service worker has been open for a second. Playwright's
+// "networkidle" can fire while a slow answer is still coming, and never sees the worker's own fetches.
+const open = new WeakMap<BrowserContext, { count: number; last: number }>();
+
+function trackRequests(context: BrowserContext): void {
+  const state = { count: 0, last: Date.now() };
+  open.set(context, state);
+  const done = () => {
+    state.count = Math.max(0, state.count - 1);
+    state.last = Date.now();
+  };
+  context.on('request', () => {
+    state.count++;
+    state.last = Date.now();
+  });
+  context.on('requestfinished', done);
+  context.on('requestfailed', done);
+}
+
+async function settle(page: Page, quietMs = 1000, timeoutMs = 90_000): Promise<void> {
+  const state = open.get(page.context());
+  if (!state) throw new Error('The context does not track its requests');
+  const start = Date.now();
+  while (Date.now() - start < timeoutMs) {
+    if (state.count === 0 && Date.now() - state.last >= quietMs) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 const pastWelcome = "localStorage.setItem('firstLaunch', 'false');";
@@ -134,6 +167,7 @@ interface Figures {
   welcomeMs: number;
   repeatBytes: number;
   repeatTileMs: number;
+  tileTimes: number[];
   offlineShown: string[];
   offlineMissing: string[];
 }
@@ -141,6 +175,7 @@ interface Figures {
 /** 300 products: a first visit, a repeat start, then offline with warm caches. */
 async function smallCatalogue(browser: Browser, proxy: CountingProxy): Promise<Figures> {
   const context = await browser.newContext(phone);
+  trackRequests(context);
   try {
     const page = await weakPage(context);
     await page.goto(proxy.url, { waitUntil: 'commit' });
@@ -161,13 +196,19 @@ async function smallCatalogue(browser: Browser, proxy: CountingProxy): Promise<F
     await settle(page);
     await page.waitForTimeout(2000);
 
-    // A repeat start: bytes over the link and the first tile, from the store.
-    proxy.reset();
-    await page.goto(proxy.url, { waitUntil: 'commit' });
-    const repeatTileMs = await timeTo(page, '[data-testid="produit-tile"]');
-    await settle(page);
-    await page.waitForTimeout(1000);
-    const repeatBytes = proxy.bytes.total;
+    // Repeat starts: bytes over the link of the first, and the median time to the first tile, from the
+    // store (one start alone swings by a few hundred milliseconds on a slowed CPU).
+    const tileTimes: number[] = [];
+    let repeatBytes = 0;
+    for (let start = 0; start < repeatStarts; start++) {
+      proxy.reset();
+      await page.goto(proxy.url, { waitUntil: 'commit' });
+      tileTimes.push(await timeTo(page, '[data-testid="produit-tile"]'));
+      await settle(page);
+      await page.waitForTimeout(1000);
+      if (start === 0) repeatBytes = proxy.bytes.total;
+    }
+    const repeatTileMs = median(tileTimes);
 
     // Offline with warm caches: what each tab and screen seen before still shows.
     await context.setOffline(true);
@@ -201,22 +242,26 @@ async function smallCatalogue(browser: Browser, proxy: CountingProxy): Promise<F
       await check('sales contacts tab', '[data-testid="contact-item"]');
     }
     await context.setOffline(false);
-    return { welcomeMs, repeatBytes, repeatTileMs, offlineShown, offlineMissing };
+    return { welcomeMs, repeatBytes, repeatTileMs, tileTimes, offlineShown, offlineMissing };
   } finally {
     await context.close();
   }
 }
 
-/** 10,000 products: the API bytes of a first home visit, and how soon the search screen finds something. */
-async function bigCatalogue(browser: Browser, proxy: CountingProxy) {
+/**
+ * 10,000 products: the API bytes of a first home visit, and how soon the search screen finds something,
+ * opened once the home tab is in (or, `early`, at its first tile, while the rest still fills the link).
+ */
+async function bigCatalogue(browser: Browser, proxy: CountingProxy, early = false) {
   const context = await browser.newContext(phone);
   await context.addInitScript({ content: pastWelcome });
+  trackRequests(context);
   try {
     const page = await weakPage(context);
     proxy.reset();
     await page.goto(proxy.url, { waitUntil: 'commit' });
     await timeTo(page, '[data-testid="produit-tile"]');
-    await settle(page);
+    if (!early) await settle(page);
     const homeApiBytes = proxy.bytes.api;
 
     await page.getByRole('button', { name: 'Rechercher' }).first().click();
@@ -259,6 +304,7 @@ export async function run(): Promise<boolean> {
   try {
     const s = await smallCatalogue(browser, smallProxy);
     const b = await bigCatalogue(browser, bigProxy);
+    const early = await bigCatalogue(browser, bigProxy, true);
     console.log(
       `weak network: Chromium 390x844, CPU ${cpuSlowdown}x, link ${link.latency} ms and 400 kbit/s both ways`,
     );
@@ -275,11 +321,12 @@ export async function run(): Promise<boolean> {
       s.repeatBytes <= targets.repeatBytes,
     );
     line(
-      'repeat start: first home tile',
+      `repeat start: first home tile (median of ${repeatStarts})`,
       seconds(s.repeatTileMs),
       seconds(targets.repeatTileMs),
       s.repeatTileMs <= targets.repeatTileMs,
     );
+    console.log(`    each start: ${s.tileTimes.map(seconds).join(', ')}`);
     line(
       '10,000 products: API bytes of a first home visit',
       kb(b.homeApiBytes),
@@ -291,6 +338,9 @@ export async function run(): Promise<boolean> {
       seconds(b.searchMs),
       seconds(targets.bigSearchMs),
       b.searchMs <= targets.bigSearchMs,
+    );
+    console.log(
+      `  ${'  same, opened at the first home tile'.padEnd(46)} ${seconds(early.searchMs).padStart(10)}   (for information)`,
     );
     const seen = s.offlineShown.length + s.offlineMissing.length;
     line(

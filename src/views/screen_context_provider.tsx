@@ -1,6 +1,4 @@
-import { alertController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import type { ToastOptions } from '@ionic/core/components';
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import type {
   AlertButton,
@@ -24,9 +22,10 @@ function runHandler(button: AlertButton): void {
   }
 }
 
-async function presentToast(options: Parameters<typeof toastController.create>[0]): Promise<void> {
-  defineToast();
-  const toast = await toastController.create(options);
+const overlays = () => import('./overlays');
+
+async function presentToast(options: ToastOptions): Promise<void> {
+  const toast = await (await overlays()).toasts().create(options);
   await toast.present();
   await toast.onDidDismiss();
 }
@@ -44,8 +43,7 @@ export function createScreenContext(navigator: Navigator): ScreenContext {
 
     async showAlert(options: AlertOptions): Promise<void> {
       try {
-        defineAlert();
-        const alert = await alertController.create({
+        const alert = await (await overlays()).alerts().create({
           header: options.title,
           message: options.message,
           backdropDismiss: options.dismissible ?? true,
@@ -74,17 +72,18 @@ export function createScreenContext(navigator: Navigator): ScreenContext {
     },
 
     showToast(message: string, color: ToastColor = 'red'): void {
-      defineToast();
       const previous = currentToast;
       currentToast = null;
       previous?.dismiss().catch(() => undefined);
-      toastController
-        .create({
-          message,
-          duration: toastDurationMs,
-          position: 'bottom',
-          cssClass: ['app-toast', `app-toast-${color}`],
-        })
+      overlays()
+        .then((loaded) =>
+          loaded.toasts().create({
+            message,
+            duration: toastDurationMs,
+            position: 'bottom',
+            cssClass: ['app-toast', `app-toast-${color}`],
+          }),
+        )
         .then((toast) => {
           currentToast = toast;
           toast.onDidDismiss().then(() => {
