@@ -45,7 +45,7 @@ function cartScreen(page: Page) {
 
 async function openCart(page: Page): Promise<void> {
   await waitForMainPages(page);
-  await page.locator('.pages-screen').last().getByRole('button', { name: 'Panier', exact: true }).click();
+  await page.locator('.pages-screen').last().getByRole('button', { name: /^Panier, / }).click();
   await cartScreen(page).getByText('Mon panier').waitFor();
 }
 

@@ -33,7 +33,7 @@ export function ApercuImageScreenScreen({ url }: ScreenRoutes['ApercuImageScreen
               aria-label="Fermer"
               onClick={() => navigator.pop().catch((error: unknown) => logError('Navigation error', error))}
             >
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
             </IonButton>
           </IonButtons>
           <IonTitle className="apercu-title">Aperçu</IonTitle>

@@ -129,7 +129,7 @@ export function CartScreen() {
         <IonToolbar className="cart-toolbar">
           <IonButtons slot="start">
             <IonButton className="cart-back" aria-label="Retour" onClick={pop}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>Mon panier</IonTitle>

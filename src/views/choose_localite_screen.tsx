@@ -77,7 +77,7 @@ export function ChooseLocaliteScreen(_: ScreenRoutes['ChooseLocaliteScreen']) {
             aria-label={searching ? 'Fermer la recherche' : 'Rechercher'}
             onClick={toggleSearch}
           >
-            <IonIcon slot="icon-only" icon={searching ? close : search} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={searching ? close : search} />
           </IonButton>
         }
       />

@@ -298,7 +298,7 @@ export function NavBackButton({ label }: { label?: string }) {
         navigator.pop().catch((error: unknown) => log('Navigation error', error));
       }}
     >
-      <IonIcon slot={label ? 'start' : 'icon-only'} icon={chevronBack} />
+      <IonIcon aria-hidden="true" slot={label ? 'start' : 'icon-only'} icon={chevronBack} />
       {label}
     </IonButton>
   );

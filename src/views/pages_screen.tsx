@@ -224,13 +224,9 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
             </IonButtons>
             <IonTitle className="pages-title">Marelia</IonTitle>
             <IonButtons slot="end">
-              <IonButton
-                aria-label="Panier"
-                className="pages-brand-button pages-cart"
-                onClick={() => push('CartScreen')}
-              >
+              <IonButton className="pages-brand-button pages-cart" onClick={() => push('CartScreen')}>
                 <span className="pages-cart-icon">
-                  <IonIcon icon={cartOutline} />
+                  <IonIcon aria-hidden="true" icon={cartOutline} />
                   <CartCountBadge />
                 </span>
               </IonButton>
@@ -239,7 +235,7 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
                 className="pages-brand-button"
                 onClick={() => push('SearchLocalProduitsScreen')}
               >
-                <IonIcon slot="icon-only" icon={searchOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={searchOutline} />
               </IonButton>
             </IonButtons>
           </IonToolbar>
@@ -275,7 +271,7 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
                   aria-current={selected ? 'page' : undefined}
                   onClick={() => onItemTapped(index)}
                 >
-                  <IonIcon icon={selected ? spec.selectedIcon : spec.icon} />
+                  <IonIcon aria-hidden="true" icon={selected ? spec.selectedIcon : spec.icon} />
                   <span>{spec.label}</span>
                 </button>
               );

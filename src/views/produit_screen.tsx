@@ -190,7 +190,11 @@ function ProduitBody({ produit, current, onCurrentChange, onOpen, onBack, onChan
                     onChange();
                   }}
                 />
-                <IonIcon className="produit-option-box" icon={option.isSelected ? checkbox : squareOutline} />
+                <IonIcon
+                  aria-hidden="true"
+                  className="produit-option-box"
+                  icon={option.isSelected ? checkbox : squareOutline}
+                />
                 <span className="produit-option-libelle">{option.libelle}</span>
                 <span className="produit-option-price">{option.price}</span>
               </label>
@@ -218,7 +222,7 @@ function BottomPanel({ produit, sending, onChange, onAdd, onCart }: BottomPanelP
       <div className="produit-panel">
         <h2 className="produit-panel-title">Contactez nos commerciaux</h2>
         <IonButton expand="block" shape="round" className="produit-whatsapp" onClick={chat}>
-          <IonIcon slot="start" icon={logoWhatsapp} />
+          <IonIcon aria-hidden="true" slot="start" icon={logoWhatsapp} />
           Whatsapp
         </IonButton>
         <IonButton
@@ -227,7 +231,7 @@ function BottomPanel({ produit, sending, onChange, onAdd, onCart }: BottomPanelP
           className="app-button-filled"
           onClick={() => launch(salesCallUrl())}
         >
-          <IonIcon slot="start" icon={call} />
+          <IonIcon aria-hidden="true" slot="start" icon={call} />
           Appeler
         </IonButton>
         <div className="produit-panel-cms-margin" />
@@ -241,19 +245,19 @@ function BottomPanel({ produit, sending, onChange, onAdd, onCart }: BottomPanelP
   return (
     <div className="produit-panel">
       <IonButton shape="round" className="produit-whatsapp produit-whatsapp-small" onClick={chat}>
-        <IonIcon slot="start" icon={logoWhatsapp} />
+        <IonIcon aria-hidden="true" slot="start" icon={logoWhatsapp} />
         Envoyer au commercial
       </IonButton>
       <div className="produit-quantity">
         <span className="produit-quantity-label">Quantité</span>
         <button type="button" className="produit-round" aria-label="Moins" onClick={() => step(false)}>
-          <IonIcon icon={remove} />
+          <IonIcon aria-hidden="true" icon={remove} />
         </button>
         <span className="produit-quantity-value" data-testid="produit-quantity">
           {produit.quantity}
         </span>
         <button type="button" className="produit-round" aria-label="Plus" onClick={() => step(true)}>
-          <IonIcon icon={add} />
+          <IonIcon aria-hidden="true" icon={add} />
         </button>
       </div>
       <div className="produit-add-row">
@@ -266,12 +270,12 @@ function BottomPanel({ produit, sending, onChange, onAdd, onCart }: BottomPanelP
               aria-label="Envoi en cours"
             />
           ) : (
-            <IonIcon slot="start" icon={add} />
+            <IonIcon aria-hidden="true" slot="start" icon={add} />
           )}
           Ajouter au panier
         </IonButton>
-        <button type="button" className="produit-cart-button" aria-label="Panier" onClick={onCart}>
-          <IonIcon icon={cartOutline} />
+        <button type="button" className="produit-cart-button" onClick={onCart}>
+          <IonIcon aria-hidden="true" icon={cartOutline} />
           <CartCountBadge />
         </button>
       </div>

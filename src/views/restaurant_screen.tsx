@@ -97,7 +97,7 @@ export function RestaurantScreen({ restaurant }: ScreenRoutes['RestaurantScreen'
               aria-label="Retour"
               onClick={pop}
             >
-              <IonIcon icon={arrowBack} />
+              <IonIcon aria-hidden="true" icon={arrowBack} />
             </button>
             {restaurantController.isLoading ? null : <p>Restaurant introuvable!</p>}
           </div>
@@ -138,15 +138,10 @@ function RestaurantHeader({
           aria-label="Retour"
           onClick={onBack}
         >
-          <IonIcon icon={arrowBack} />
+          <IonIcon aria-hidden="true" icon={arrowBack} />
         </button>
-        <button
-          type="button"
-          className="restaurant-round restaurant-cart"
-          aria-label="Panier"
-          onClick={onCart}
-        >
-          <IonIcon icon={cartOutline} />
+        <button type="button" className="restaurant-round restaurant-cart" onClick={onCart}>
+          <IonIcon aria-hidden="true" icon={cartOutline} />
           <CartCountBadge />
         </button>
       </div>

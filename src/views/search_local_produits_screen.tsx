@@ -156,7 +156,7 @@ export function SearchLocalProduitsScreen() {
         end={
           keyword !== '' ? (
             <IonButton className="search-cancel" aria-label="Effacer la recherche" onClick={clear}>
-              <IonIcon slot="icon-only" icon={closeCircleOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={closeCircleOutline} />
             </IonButton>
           ) : null
         }

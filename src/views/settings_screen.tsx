@@ -70,7 +70,7 @@ export function SettingsScreen() {
           <SettingsRow icon={homeOutline} title={user?.adresse || 'Non renseignée'} subtitle="Adresse" />
           <h2 className="settings-heading">Options</h2>
           <button type="button" className="settings-action" onClick={showLogoutDialog} disabled={deleting}>
-            <IonIcon icon={logOutOutline} className="settings-action-icon" />
+            <IonIcon aria-hidden="true" icon={logOutOutline} className="settings-action-icon" />
             <span>Se déconnecter</span>
           </button>
           <button
@@ -87,7 +87,7 @@ export function SettingsScreen() {
                 aria-label="Suppression en cours"
               />
             ) : (
-              <IonIcon icon={trashOutline} className="settings-action-icon" />
+              <IonIcon aria-hidden="true" icon={trashOutline} className="settings-action-icon" />
             )}
             <span>Supprimer mon compte</span>
           </button>

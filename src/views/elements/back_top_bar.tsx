@@ -30,7 +30,7 @@ export function BackTopBar({ title, field, backIcon = arrowBack, end }: BackTopB
               navigator.pop().catch((error: unknown) => logError('Navigation error', error));
             }}
           >
-            <IonIcon slot="icon-only" icon={backIcon} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={backIcon} />
           </IonButton>
         </IonButtons>
         {field ?? <IonTitle className="back-top-bar-title">{title}</IonTitle>}

@@ -61,7 +61,7 @@ export function CartItem({ line, onRemove, onQuantity }: CartItemProps) {
           aria-label="Plus"
           onClick={only(() => onQuantity(true))}
         >
-          <IonIcon icon={add} />
+          <IonIcon aria-hidden="true" icon={add} />
         </button>
         <span className="cart-item-count" data-testid="cart-item-quantity">
           {line.quantity}
@@ -72,7 +72,7 @@ export function CartItem({ line, onRemove, onQuantity }: CartItemProps) {
           aria-label="Moins"
           onClick={only(() => onQuantity(false))}
         >
-          <IonIcon icon={remove} />
+          <IonIcon aria-hidden="true" icon={remove} />
         </button>
       </div>
     </div>

@@ -4,6 +4,7 @@ import { commandePicture, commandeTitle, commandeTotalText } from '../commande_d
 import { NetworkImage } from './network_image';
 import { pictures } from './pictures';
 import './order_elements.css';
+import { tapProps } from './tap_props';
 
 /** One order of the orders list: its first product's picture, reference, total and date. */
 export const CommandeItem = memo(function CommandeItem({
@@ -15,13 +16,7 @@ export const CommandeItem = memo(function CommandeItem({
 }) {
   const totalText = useMemo(() => commandeTotalText(commande), [commande]);
   return (
-    <div
-      className="commande-item"
-      data-testid="commande-item"
-      role={onClick ? 'button' : undefined}
-      tabIndex={onClick ? 0 : undefined}
-      onClick={onClick}
-    >
+    <div className="commande-item" data-testid="commande-item" {...tapProps(onClick)}>
       <NetworkImage
         className="commande-item-picture"
         src={commandePicture(commande)}

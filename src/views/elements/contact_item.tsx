@@ -33,7 +33,7 @@ export function ContactItem({ contact }: { contact: Contact }) {
         disabled={!telephone}
         onClick={() => open(callUrl(telephone))}
       >
-        <IonIcon icon={call} />
+        <IonIcon aria-hidden="true" icon={call} />
       </button>
       <button
         type="button"
@@ -42,7 +42,7 @@ export function ContactItem({ contact }: { contact: Contact }) {
         disabled={!telephone}
         onClick={() => open(whatsappUrl(telephone))}
       >
-        <IonIcon icon={logoWhatsapp} />
+        <IonIcon aria-hidden="true" icon={logoWhatsapp} />
       </button>
     </div>
   );

@@ -193,7 +193,7 @@ function DrawerRow({ icon, label, onClick }: { icon: string; label: string; onCl
   return (
     <>
       <button type="button" className="drawer-row" onClick={onClick}>
-        <IonIcon icon={icon} />
+        <IonIcon aria-hidden="true" icon={icon} />
         <span>{label}</span>
       </button>
       <hr className="drawer-divider" />
@@ -208,7 +208,7 @@ function UserHeader({ user }: { user: User }) {
       <div className="drawer-avatar">
         <div className="drawer-avatar-ring">
           {failed ? (
-            <IonIcon icon={personCircleOutline} className="drawer-avatar-fallback" />
+            <IonIcon aria-hidden="true" icon={personCircleOutline} className="drawer-avatar-fallback" />
           ) : (
             <img src={avatarUrl(user)} alt="" loading="lazy" onError={() => setFailed(true)} />
           )}

@@ -10,7 +10,7 @@ export function GradientBadge({ icon }: { icon: string }) {
     <div className="gradient-badge" aria-hidden="true">
       <span className="gradient-badge-circle gradient-badge-circle-large" />
       <span className="gradient-badge-circle gradient-badge-circle-small" />
-      <IonIcon className="gradient-badge-icon" icon={icon} />
+      <IonIcon aria-hidden="true" className="gradient-badge-icon" icon={icon} />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import type { Notif } from '../../models/notif';
 import { Utils } from '../utils';
 import { NetworkImage } from './network_image';
 import { pictures } from './pictures';
+import { tapProps } from './tap_props';
 import './notif_contact_items.css';
 
 /**
@@ -18,7 +19,7 @@ export function NotifItem({ notif, read, onClick }: { notif: Notif; read?: boole
       className="notif-item"
       data-testid="notif-item"
       data-unread={unread}
-      role={onClick ? 'button' : undefined}
+      {...tapProps(onClick)}
       onPointerDown={(event) => {
         start.current = { x: event.clientX, y: event.clientY };
       }}

@@ -28,7 +28,7 @@ export function OrderTopBar({ title, field, end, className }: OrderTopBarProps) 
               navigator.pop().catch((error: unknown) => logError('Navigation error', error));
             }}
           >
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
         {field ?? <IonTitle className="order-top-bar-title">{title}</IonTitle>}

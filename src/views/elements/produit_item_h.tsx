@@ -5,6 +5,7 @@ import { NetworkImage } from './network_image';
 import { pictures } from './pictures';
 import { firstPicture, type ItemTapProps } from './produit_item_widget';
 import './elements.css';
+import { tapProps } from './tap_props';
 
 /** A product row, for vertical lists: the regular price only, never the discount. */
 export const ProduitItemH = memo(function ProduitItemH({
@@ -12,16 +13,11 @@ export const ProduitItemH = memo(function ProduitItemH({
   onClick,
 }: { produit: Produit } & ItemTapProps) {
   return (
-    <div
-      className="produit-row"
-      data-testid="produit-row"
-      role={onClick ? 'button' : undefined}
-      onClick={onClick}
-    >
+    <div className="produit-row" data-testid="produit-row" {...tapProps(onClick)}>
       <NetworkImage
         className="produit-row-picture"
         src={firstPicture(produit)}
-        alt={produit.name ?? ''}
+        alt=""
         fit="cover"
         placeholder={pictures.loading}
       />

@@ -5,6 +5,7 @@ import { Utils } from '../utils';
 import { NetworkImage } from './network_image';
 import { pictures } from './pictures';
 import './order_elements.css';
+import { tapProps } from './tap_props';
 
 /** One product line of an order: name, short description, unit price, quantity and picture. */
 export const ProduitItemHCmd = memo(function ProduitItemHCmd({
@@ -16,13 +17,7 @@ export const ProduitItemHCmd = memo(function ProduitItemHCmd({
 }) {
   const produit = line.produit;
   return (
-    <div
-      className="produit-cmd"
-      data-testid="produit-cmd"
-      role={onClick ? 'button' : undefined}
-      tabIndex={onClick ? 0 : undefined}
-      onClick={onClick}
-    >
+    <div className="produit-cmd" data-testid="produit-cmd" {...tapProps(onClick)}>
       <div className="produit-cmd-text">
         <div className="produit-cmd-name">{produit?.name ?? ''}</div>
         {produit?.descriptionCourte ? (

@@ -5,6 +5,7 @@ import { Utils } from '../utils';
 import { NetworkImage } from './network_image';
 import { pictures } from './pictures';
 import './elements.css';
+import { tapProps } from './tap_props';
 
 /** The picture a product shows first: its first one, or the default product picture. */
 export function firstPicture(produit: Produit): string {
@@ -24,17 +25,17 @@ export const ProduitItemWidget = memo(function ProduitItemWidget({
   onClick,
 }: { produit: Produit } & ItemTapProps) {
   const discounted = produit.discountPrice !== null;
+  const price = Utils.priceFormater(discounted ? produit.discountPrice : produit.price);
   return (
     <div
       className="produit-tile"
       data-testid="produit-tile"
-      role={onClick ? 'button' : undefined}
-      onClick={onClick}
+      {...tapProps(onClick, `${produit.name ?? ''}, ${price}${discounted ? ', en promotion' : ''}`)}
     >
       <div className="produit-tile-picture">
         <NetworkImage
           src={firstPicture(produit)}
-          alt={produit.name ?? ''}
+          alt=""
           fit="contain"
           placeholder={pictures.loading}
           placeholderWidth={150}
@@ -42,9 +43,7 @@ export const ProduitItemWidget = memo(function ProduitItemWidget({
         {discounted ? <img className="produit-tile-promo" src={pictures.promo} alt="Promo" /> : null}
       </div>
       <div className="produit-tile-name">{produit.name}</div>
-      <div className="produit-tile-price">
-        {Utils.priceFormater(discounted ? produit.discountPrice : produit.price)}
-      </div>
+      <div className="produit-tile-price">{price}</div>
       {discounted ? <div className="produit-tile-old-price">{Utils.priceFormater(produit.price)}</div> : null}
     </div>
   );

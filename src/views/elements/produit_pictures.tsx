@@ -62,7 +62,7 @@ export function ProduitPictures({
         ))}
       </Swiper>
       <button type="button" className="produit-back" aria-label="Retour" onClick={onBack}>
-        <IonIcon icon={arrowBack} />
+        <IonIcon aria-hidden="true" icon={arrowBack} />
       </button>
       {discounted ? <img className="produit-promo" src={pictures.promo} alt="Promo" /> : null}
       {images.length > 0 ? (

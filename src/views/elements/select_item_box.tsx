@@ -21,7 +21,7 @@ export function SelectItemBox({ title, choice, onClick }: SelectItemBoxProps) {
         </span>
       </span>
       <span className="select-item-arrow" aria-hidden="true">
-        <IonIcon icon={arrowForward} />
+        <IonIcon aria-hidden="true" icon={arrowForward} />
       </span>
     </button>
   );

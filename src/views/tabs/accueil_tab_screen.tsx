@@ -259,7 +259,7 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
 
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <IonFabButton className="accueil-whatsapp" aria-label="WhatsApp" onClick={openWhatsApp}>
-          <IonIcon icon={logoWhatsapp} />
+          <IonIcon aria-hidden="true" icon={logoWhatsapp} />
         </IonFabButton>
       </IonFab>
     </IonContent>
@@ -323,6 +323,7 @@ const Banners = memo(function Banners({
       <Banner
         testId="partner-banner"
         className="accueil-banner-partner"
+        label={Categorie.cmsCategorie.libelle ?? 'Promotion partenaire'}
         path="/images/banniere-cms.jpg"
         onClick={() => push(route('ProduitsByCategorieScreen', { categorie: Categorie.cmsCategorie }))}
       />
@@ -375,6 +376,7 @@ const OffresSection = memo(function OffresSection({
       <TitleItem title="Offres spéciales" icon={pricetagsOutline} />
       <Banner
         testId="promo-banner"
+        label="Offres spéciales : voir les produits en solde"
         path="/images/banniere.jpg"
         onClick={() =>
           push(route('ProduitsVoirPlusScreen', { produits: controller.produitsPromos, title: 'Solde' }))
@@ -527,6 +529,7 @@ function Section({ testId, children }: { testId: string; children: ReactNode }) 
   );
 }
 
+/** A row that scrolls sideways; its tiles are reached with Tab, each one scrolled into view. */
 function HorizontalRow({ children }: { children: ReactNode }) {
   return <div className="accueil-row">{children}</div>;
 }
@@ -566,18 +569,21 @@ function ViewModeButton({
       aria-pressed={on}
       onClick={onClick}
     >
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
     </button>
   );
 }
 
 function Banner({
   testId,
+  label,
   path,
   className,
   onClick,
 }: {
   testId: string;
+  /** What the picture says, for screen readers. */
+  label: string;
   path: string;
   className?: string;
   onClick(): void;
@@ -587,6 +593,7 @@ function Banner({
       type="button"
       className={`app-tap accueil-banner${className ? ` ${className}` : ''}`}
       data-testid={testId}
+      aria-label={label}
       onClick={onClick}
     >
       <NetworkImage

@@ -176,7 +176,7 @@ function RestaurantCarousel({ restaurants, mapHandle, onOpen, onDirections }: Re
         disabled={index <= 0}
         onClick={() => swiper?.slidePrev()}
       >
-        <IonIcon icon={chevronBack} />
+        <IonIcon aria-hidden="true" icon={chevronBack} />
       </button>
       <button
         type="button"
@@ -185,7 +185,7 @@ function RestaurantCarousel({ restaurants, mapHandle, onOpen, onDirections }: Re
         disabled={index >= restaurants.length - 1}
         onClick={() => swiper?.slideNext()}
       >
-        <IonIcon icon={chevronForward} />
+        <IonIcon aria-hidden="true" icon={chevronForward} />
       </button>
     </div>
   );
