@@ -27,11 +27,7 @@ export const ProduitItemWidget = memo(function ProduitItemWidget({
   const discounted = produit.discountPrice !== null;
   const price = Utils.priceFormater(discounted ? produit.discountPrice : produit.price);
   return (
-    <div
-      className="produit-tile"
-      data-testid="produit-tile"
-      {...tapProps(onClick, `${produit.name ?? ''}, ${price}${discounted ? ', en promotion' : ''}`)}
-    >
+    <div className="produit-tile" data-testid="produit-tile" {...tapProps(onClick)}>
       <div className="produit-tile-picture">
         <NetworkImage
           src={firstPicture(produit)}
