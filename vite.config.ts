@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { contentPolicyPlugin } from './build/content_policy.js';
 
 // @ionic/react and @ionic/core declare no sideEffects, so without this the bundle keeps every component.
 const ionicModule = /node_modules[\\/](@ionic[\\/](react|core)|ionicons)[\\/]/;
@@ -92,7 +93,7 @@ const offlineShell = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), stableAppIcon(), offlineShell],
+  plugins: [react(), stableAppIcon(), offlineShell, contentPolicyPlugin()],
   publicDir: false,
   build: {
     target: 'es2022',

@@ -297,8 +297,9 @@ export async function run(): Promise<boolean> {
     headless: true,
     args: ['--disable-gpu'],
   });
-  const small = await startTestServer({ staticDir: distDir });
-  const big = await startTestServer({ staticDir: distDir, seedProducts: 10_000 });
+  // The counting proxy passes the browser's Host on: the backend must build its links from it.
+  const small = await startTestServer({ staticDir: distDir, trustProxy: true });
+  const big = await startTestServer({ staticDir: distDir, trustProxy: true, seedProducts: 10_000 });
   const smallProxy = await countingProxy(small);
   const bigProxy = await countingProxy(big);
   try {

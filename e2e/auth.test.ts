@@ -123,6 +123,12 @@ describe('registration and login', () => {
       sent: 0,
     },
     {
+      name: 'a password of six blanks: checked on the phone, told under the field, nothing sent',
+      values: { ...customer, email: 'blancs@example.sn', password: '      ' },
+      message: 'Le mot de passe doit contenir au moins 8 caractères, et pas seulement des espaces.',
+      sent: 0,
+    },
+    {
       name: 'an e-mail already used: the server says why',
       values: { ...customer, name: 'Autre personne' },
       message: 'Cette adresse e-mail est déjà utilisée.',

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
+  alertButton,
   api,
   appUnderTest,
   fcfa,
@@ -38,7 +39,7 @@ async function snackBarText(page: Page): Promise<string> {
 /** Logs in, opens the checkout from the cart and picks the first zone; answers the checkout screen. */
 async function checkoutWithZone(page: Page, customer: { email: string; password: string }) {
   await logInFromOrdersTab(page, customer);
-  await page.getByRole('button', { name: 'Panier', exact: true }).click();
+  await page.getByRole('button', { name: /^Panier, / }).click();
   await page.getByRole('button', { name: 'Finaliser' }).click();
   const checkout = page.locator('.checkout-screen').last();
   await checkout.getByText('Appuyez pour selectionner une zone de liv.').click();
@@ -58,7 +59,7 @@ describe('checkout', () => {
     await app.withPage(
       async (page, phone) => {
         await logInFromOrdersTab(page, customer);
-        await page.getByRole('button', { name: 'Panier', exact: true }).click();
+        await page.getByRole('button', { name: /^Panier, / }).click();
         await page.getByRole('button', { name: 'Finaliser' }).click();
         const checkout = page.locator('.checkout-screen').last();
         await checkout.getByText('Finalisation').waitFor();
@@ -277,12 +278,83 @@ describe('checkout', () => {
     );
   });
 
+  it('a cart changed since it was shown is refused, told, shown again with its totals, then ordered', async () => {
+    const customer = await customerWithCart('ousmane.ba@example.sn');
+    const [dearer, gone] = await api<Json[]>(app, '/carts', { token: customer.token });
+    const dearerProduit = dearer.produit as Json;
+    const goneProduit = gone.produit as Json;
+    await app.withPage(
+      async (page, phone) => {
+        const checkout = await checkoutWithZone(page, customer);
+        await checkout.getByText('Appuyez pour selectionner une adresse de liv.').click();
+        const picker = page.locator('.search-location-screen').last();
+        await picker.getByLabel('Start typing to search').fill('sandaga');
+        await picker.getByRole('button', { name: /Marché Sandaga/ }).click();
+        await picker.getByTestId('chosen-place').getByText('Sénégal', { exact: false }).waitFor();
+        await picker.getByRole('button', { name: 'Continue with this location' }).click();
+        await checkout.getByText('Marché Sandaga, Plateau, Dakar, Sénégal').waitFor();
+        await page.waitForFunction(
+          (text) =>
+            document.querySelector('.checkout-total-row .checkout-total-amount')?.textContent === text,
+          fcfa(customer.total),
+        );
+        const fee = Number((await totalRow(page, 'Frais de livraison').textContent())?.replace(/\D/g, ''));
+
+        // While the customer looks at the checkout, one price goes up tenfold and a product runs out.
+        app.db
+          .prepare(
+            'UPDATE produits SET price = price * 10, discount_price = discount_price * 10 WHERE id = ?',
+          )
+          .run(dearerProduit.id);
+        app.db.prepare('UPDATE produits SET disponible = 0 WHERE id = ?').run(goneProduit.id);
+        const keys: string[] = [];
+        page.on('request', (request) => {
+          if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/commandes') {
+            keys.push(request.headers()['idempotency-key']);
+          }
+        });
+
+        const valider = checkout.getByRole('button', { name: 'Valider' });
+        await valider.click();
+        const alert = page.locator('ion-alert');
+        await alert.getByText('Votre panier a changé', { exact: true }).waitFor();
+        assert.equal(
+          await alert.locator('.alert-message').textContent(),
+          `Le prix de ${dearerProduit.name} a changé. ${goneProduit.name} n'est plus disponible. ` +
+            'Votre panier a été mis à jour.',
+        );
+        const now = (dearer.prix as number) * 10 * (dearer.quantity as number);
+        await page.waitForFunction(
+          (text) =>
+            document.querySelector('.checkout-total-row .checkout-total-amount')?.textContent === text,
+          fcfa(now),
+        );
+        assert.equal(await totalRow(page, 'Total').textContent(), fcfa(now + fee));
+        await shoot(page, phone, 'checkout_cart_changed');
+        await alertButton(page, 'OK').click();
+        await alert.waitFor({ state: 'detached' });
+
+        await valider.click();
+        await page.getByText('Votre commande a bien été validée!').waitFor();
+        assert.equal(keys.length, 2);
+        assert.notEqual(keys[1], keys[0]);
+        const [order] = await api<Json[]>(app, '/commandes', { token: await loginToken(app, customer) });
+        assert.deepEqual(
+          (order.produits as Json[]).map((l) => [(l.produit as Json).id, l.quantity, l.prix]),
+          [[dearerProduit.id, dearer.quantity, (dearer.prix as number) * 10]],
+        );
+        assert.equal(order.total, now + fee);
+      },
+      { storage: pastFirstLaunch },
+    );
+  });
+
   it('shows neither totals nor "Valider" for an empty cart', async () => {
     const customer = await customerWithCart('awa.fall@example.sn');
     await app.withPage(
       async (page) => {
         await logInFromOrdersTab(page, customer);
-        await page.getByRole('button', { name: 'Panier', exact: true }).click();
+        await page.getByRole('button', { name: /^Panier, / }).click();
         await page.getByRole('button', { name: 'Finaliser' }).waitFor();
         // The cart is emptied on the server behind the cart screen's back.
         const token = await loginToken(app, customer);

@@ -1,11 +1,22 @@
 import { existsSync } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
+import { appendFile, mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { after } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
+import type { Db } from '../server/db';
 import { startTestServer } from '../server/testing';
+import { describeViolations, type Violation, watchAccessibility } from './accessibility';
 import { findChromium } from './chromium';
+
+// A11Y_REPORT=<file> writes what axe-core finds there, one JSON line per journey, instead of failing.
+const accessibilityReport = process.env.A11Y_REPORT;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // MARELIA_DIST lets work in progress test its own build while dist/ is rebuilt by another.
@@ -37,7 +48,12 @@ export interface TestApp {
   /** The address the app is served at, e.g. http://127.0.0.1:41234 */
   url: string;
   apiRoot: string;
-  /** Opens a fresh phone (its own empty store) on the app, runs `body`, and fails on any uncaught page error. */
+  /** The backend's database, for a test that changes what the shops sell behind the app's back. */
+  db: Db;
+  /**
+   * Opens a fresh phone (its own empty store) on the app, runs `body`, and fails on any uncaught page error
+   * or anything the content policy blocked.
+   */
   withPage(body: (page: Page, phone: Phone) => Promise<void>, options?: PhoneOptions): Promise<void>;
   close(): Promise<void>;
 }
@@ -59,6 +75,34 @@ export interface Phone {
   restart(): Promise<void>;
 }
 
+/**
+ * Collects what the content policy blocks in every page and frame of the context: the documents'
+ * securitypolicyviolation events, and Chromium's console errors (which also name what a worker was refused).
+ */
+async function watchContentPolicy(context: BrowserContext): Promise<Set<string>> {
+  const blocked = new Set<string>();
+  await context.exposeBinding('__reportPolicyViolation', (_source, text: string) => {
+    blocked.add(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        const report = (window as { __reportPolicyViolation?: (text: string) => void })
+          .__reportPolicyViolation;
+        const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : '';
+        report?.(`${event.effectiveDirective} refused ${event.blockedURI || '(inline)'}${where}`);
+      },
+      true,
+    );
+  });
+  context.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text()))
+      blocked.add(message.text());
+  });
+  return blocked;
+}
+
 /** Starts the development backend on a fresh in-memory database, serving the production build. */
 export async function startApp(options: { seedProducts?: number } = {}): Promise<TestApp> {
   if (!existsSync(join(distDir, 'index.html'))) {
@@ -69,6 +113,7 @@ export async function startApp(options: { seedProducts?: number } = {}): Promise
   return {
     url: server.url,
     apiRoot: server.apiRoot,
+    db: server.app.db,
     async withPage(body, phoneOptions = {}) {
       const { storage, noGoto, ...contextOptions } = phoneOptions;
       const context = await b.newContext({
@@ -82,6 +127,9 @@ export async function startApp(options: { seedProducts?: number } = {}): Promise
         ...contextOptions,
       });
       const errors: Error[] = [];
+      const blocked = await watchContentPolicy(context);
+      const accessibility = await watchAccessibility(context);
+      let inaccessible: Violation[] = [];
       const page = await context.newPage();
       page.on('pageerror', (error) => errors.push(error));
       if (storage) {
@@ -108,12 +156,19 @@ export async function startApp(options: { seedProducts?: number } = {}): Promise
       try {
         if (!noGoto) await page.goto(server.url);
         await body(page, phone);
+        inaccessible = (await accessibility.violations(page)).violations;
       } finally {
         await context.close();
       }
-      if (errors.length > 0) {
-        throw new Error(`Uncaught page error(s):\n${errors.map((e) => e.stack ?? e.message).join('\n')}`);
-      }
+      if (accessibilityReport) await appendFile(accessibilityReport, `${JSON.stringify(inaccessible)}\n`);
+      const failures = [
+        errors.length > 0 && `Uncaught page error(s):\n${errors.map((e) => e.stack ?? e.message).join('\n')}`,
+        blocked.size > 0 && `Content policy violation(s):\n${[...blocked].join('\n')}`,
+        !accessibilityReport &&
+          inaccessible.length > 0 &&
+          `Accessibility violation(s):\n${describeViolations(inaccessible)}`,
+      ].filter((text) => typeof text === 'string');
+      if (failures.length > 0) throw new Error(failures.join('\n'));
     },
     async close() {
       await server.close();

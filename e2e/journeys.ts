@@ -31,6 +31,9 @@ export function appUnderTest(options: { seedProducts?: number } = {}): TestApp {
     get apiRoot() {
       return started().apiRoot;
     },
+    get db() {
+      return started().db;
+    },
     withPage: (body, phoneOptions) => started().withPage(body, phoneOptions),
     close: () => started().close(),
   };

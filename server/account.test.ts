@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer } from './app';
 import { openDatabase } from './db';
+import type { AccountLimits } from './routes/account';
 import { seedDatabase } from './seed';
 import { type Client, client } from './test_client';
 import { startTestServer, type TestServer } from './testing';
@@ -13,7 +15,11 @@ let server: TestServer;
 let api: Client;
 
 beforeAll(async () => {
-  server = await startTestServer({ seedProducts: 40 });
+  // These tests log in and register far more often from one address than the real limits let a client.
+  server = await startTestServer({
+    seedProducts: 40,
+    accountLimits: { loginFailures: 1000, registrations: 1000 },
+  });
   api = client(server.apiRoot);
 });
 afterAll(() => server.close());
@@ -68,6 +74,9 @@ describe('registration', () => {
     ['no phone', { telephone: null }],
     ['no password', { password: null }],
     ['a short password', { password: 'abc' }],
+    ['a password of seven characters', { password: 'thiebou' }],
+    ['a password of six blanks', { password: '      ' }],
+    ['a password of ten blanks', { password: '          ' }],
     ['a number for a name', { name: 12 }],
   ])('refuses %s with 422 and a French message', async (_case, change) => {
     const answer = await api.post('/register', { ...newUser('new@example.sn'), ...change });
@@ -77,6 +86,12 @@ describe('registration', () => {
       404,
     );
   });
+});
+
+it('accepts a new password of eight characters, blanks among them', async () => {
+  const answer = await api.post('/register', { ...newUser('huit@example.sn'), password: ' ceebu j' });
+  expect(answer.status).toBe(201);
+  expect((await api.post('/login', { email: 'huit@example.sn', password: ' ceebu j' })).status).toBe(200);
 });
 
 describe('login', () => {
@@ -341,6 +356,218 @@ describe('a database made when every order needed an account', () => {
             )
             .run(),
         ).toThrow(/FOREIGN KEY/);
+      } finally {
+        db.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+/** A server of its own on a clock the test moves, with the real limits unless told otherwise. */
+async function clockedServer(accountLimits: Partial<AccountLimits> = {}) {
+  const clock = { now: Date.parse('2025-06-01T09:00:00Z') };
+  const app = await createServer({
+    dbPath: ':memory:',
+    seedProducts: 0,
+    now: () => clock.now,
+    accountLimits,
+  });
+  const send = async (method: 'GET' | 'POST', url: string, options: SendOptions = {}) => {
+    const answer = await app.inject({
+      method,
+      url: `/api${url}`,
+      remoteAddress: options.from ?? '203.0.113.1',
+      headers: options.token ? { authorization: `Bearer ${options.token}` } : {},
+      payload: options.body as Record<string, unknown> | undefined,
+    });
+    return { status: answer.statusCode, headers: answer.headers, body: answer.json() };
+  };
+  const register = async (email: string, from?: string) => {
+    const answer = await send('POST', '/register', { body: newUser(email), from });
+    expect(answer.status).toBe(201);
+    return answer.body.data.token as string;
+  };
+  const login = (email: string, password: string, from?: string) =>
+    send('POST', '/login', { body: { email, password }, from });
+  const advance = (minutes: number) => {
+    clock.now += minutes * 60 * 1000;
+  };
+  return { app, send, register, login, advance };
+}
+interface SendOptions {
+  body?: unknown;
+  token?: string;
+  from?: string;
+}
+
+const DAY = 24 * 60;
+const tooMany = { message: 'Trop de tentatives, réessayez dans quelques minutes.' };
+
+describe('login and registration limits', () => {
+  it('refuses the account after the fifth failure from any address, until the delay has passed', async () => {
+    const s = await clockedServer();
+    try {
+      await s.register('awa.limite@example.sn');
+      await s.register('fatou.limite@example.sn');
+      for (let i = 0; i < 5; i++) {
+        const from = `198.51.100.${i + 1}`;
+        expect((await s.login('awa.limite@example.sn', 'mauvais-mot', from)).status).toBe(404);
+      }
+
+      // Even the right password, from an address that never failed.
+      const refused = await s.login('awa.limite@example.sn', 'yassa-poulet', '198.51.100.9');
+      expect(refused.status).toBe(429);
+      expect(refused.body).toEqual(tooMany);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(60);
+      // Another account, from the same address, is not held back.
+      expect((await s.login('fatou.limite@example.sn', 'yassa-poulet', '198.51.100.9')).status).toBe(200);
+
+      s.advance(14);
+      expect((await s.login('awa.limite@example.sn', 'yassa-poulet', '198.51.100.9')).status).toBe(429);
+      s.advance(1);
+      expect((await s.login('awa.limite@example.sn', 'yassa-poulet', '198.51.100.9')).status).toBe(200);
+    } finally {
+      await s.app.close();
+    }
+  });
+
+  it('starts the count again after a success, and makes each lock in a row last twice as long', async () => {
+    const s = await clockedServer();
+    // Each failure from an address of its own: only the account's count is at work here.
+    let addresses = 0;
+    const fail = () => s.login('moussa.limite@example.sn', 'mauvais-mot', `198.51.100.${++addresses}`);
+    try {
+      await s.register('moussa.limite@example.sn');
+      for (let i = 0; i < 4; i++) expect((await fail()).status).toBe(404);
+      expect((await s.login('moussa.limite@example.sn', 'yassa-poulet')).status).toBe(200);
+      for (let i = 0; i < 5; i++) expect((await fail()).status).toBe(404);
+      expect((await fail()).status).toBe(429);
+
+      s.advance(15);
+      for (let i = 0; i < 5; i++) expect((await fail()).status).toBe(404);
+      expect((await fail()).status).toBe(429);
+      s.advance(29);
+      expect((await s.login('moussa.limite@example.sn', 'yassa-poulet')).status).toBe(429);
+      s.advance(1);
+      expect((await s.login('moussa.limite@example.sn', 'yassa-poulet')).status).toBe(200);
+    } finally {
+      await s.app.close();
+    }
+  });
+
+  it('refuses an address after five failures over several accounts, and no other address', async () => {
+    const s = await clockedServer();
+    try {
+      await s.register('ousmane.limite@example.sn', '192.0.2.50');
+      for (let i = 0; i < 5; i++) {
+        expect((await s.login(`inconnu.${i}@example.sn`, 'yassa-poulet', '192.0.2.7')).status).toBe(404);
+      }
+      expect((await s.login('ousmane.limite@example.sn', 'yassa-poulet', '192.0.2.7')).body).toEqual(tooMany);
+      expect((await s.login('ousmane.limite@example.sn', 'yassa-poulet', '192.0.2.8')).status).toBe(200);
+    } finally {
+      await s.app.close();
+    }
+  });
+
+  it('limits registrations per address', async () => {
+    const s = await clockedServer({ registrations: 3 });
+    try {
+      for (let i = 0; i < 3; i++) await s.register(`client.${i}@example.sn`, '192.0.2.20');
+      const refused = await s.send('POST', '/register', {
+        body: newUser('client.3@example.sn'),
+        from: '192.0.2.20',
+      });
+      expect([refused.status, refused.body]).toEqual([429, tooMany]);
+      await s.register('client.3@example.sn', '192.0.2.21');
+      s.advance(60);
+      await s.register('client.4@example.sn', '192.0.2.20');
+    } finally {
+      await s.app.close();
+    }
+  });
+});
+
+describe('access tokens', () => {
+  it('live while used, and answer 401 once unused for 90 days', async () => {
+    const s = await clockedServer();
+    try {
+      const token = await s.register('awa.jeton@example.sn');
+      s.advance(89 * DAY);
+      expect((await s.send('GET', '/user/notifs', { token })).status).toBe(200);
+      s.advance(89 * DAY);
+      expect((await s.send('GET', '/user/notifs', { token })).status).toBe(200);
+      s.advance(90 * DAY);
+      const expired = await s.send('GET', '/user/notifs', { token });
+      expect([expired.status, expired.body]).toEqual([401, { message: 'Non authentifié.' }]);
+      expect(s.app.db.prepare('SELECT count(*) AS n FROM tokens').get()).toEqual({ n: 0 });
+    } finally {
+      await s.app.close();
+    }
+  });
+
+  it('logout revokes the token it is sent with, and no other', async () => {
+    const s = await clockedServer();
+    try {
+      const phone = await s.register('moussa.jeton@example.sn');
+      const tablet = (await s.login('moussa.jeton@example.sn', 'yassa-poulet')).body.data.token;
+
+      expect((await s.send('POST', '/logout', { token: phone })).status).toBe(200);
+
+      expect((await s.send('GET', '/user/notifs', { token: phone })).status).toBe(401);
+      expect((await s.send('POST', '/logout', { token: phone })).status).toBe(401);
+      expect((await s.send('GET', '/user/notifs', { token: tablet })).status).toBe(200);
+    } finally {
+      await s.app.close();
+    }
+  });
+
+  it('keeps at most 5 per account, dropping the least recently used', async () => {
+    const s = await clockedServer();
+    try {
+      const first = await s.register('fatou.jeton@example.sn');
+      const tokens = [first];
+      for (let i = 0; i < 4; i++) {
+        s.advance(5);
+        tokens.push((await s.login('fatou.jeton@example.sn', 'yassa-poulet')).body.data.token);
+      }
+      // The first is in use again: the second is now the one longest unused.
+      s.advance(5);
+      await s.send('GET', '/user/notifs', { token: first });
+      s.advance(5);
+      const newest = (await s.login('fatou.jeton@example.sn', 'yassa-poulet')).body.data.token;
+
+      const statuses = [];
+      for (const token of [...tokens, newest])
+        statuses.push((await s.send('GET', '/user/notifs', { token })).status);
+      expect(statuses).toEqual([200, 401, 200, 200, 200, 200]);
+      expect(s.app.db.prepare('SELECT count(*) AS n FROM tokens').get()).toEqual({ n: 5 });
+    } finally {
+      await s.app.close();
+    }
+  });
+
+  it('of a database made before they kept their last use count as used when made', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'marelia-db-'));
+    try {
+      const path = join(dir, 'marelia.db');
+      const fresh = openDatabase(path);
+      fresh.exec(`
+        DROP INDEX tokens_user;
+        ALTER TABLE tokens DROP COLUMN last_used_at;
+        INSERT INTO users (id, name, email, telephone, indicatif, password_salt, password_hash, created_at)
+          VALUES (5, 'Awa', 'awa@example.sn', '771234567', '+221', 's', 'h', '2025-01-01 10:00:00');
+        INSERT INTO tokens (token_hash, user_id, device_name, created_at)
+          VALUES ('abc', 5, 'android', '2025-01-02 10:00:00');
+      `);
+      fresh.close();
+
+      const db = openDatabase(path);
+      try {
+        expect(db.prepare('SELECT created_at, last_used_at FROM tokens').all()).toEqual([
+          { created_at: '2025-01-02 10:00:00', last_used_at: '2025-01-02 10:00:00' },
+        ]);
       } finally {
         db.close();
       }

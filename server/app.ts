@@ -4,9 +4,11 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { assetCacheControl, httpCaching, REVALIDATE } from './caching';
+import { builtPolicyHeader } from './content_policy';
 import { type Db, openDatabase } from './db';
+import { publicOriginOf } from './http';
 import { ProduitReader } from './render';
-import { accountRoutes } from './routes/account';
+import { type AccountLimits, accountRoutes } from './routes/account';
 import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';
 import { mediaRoutes } from './routes/media';
@@ -34,6 +36,14 @@ export interface ServerOptions {
   /** The built app (dist/), served at "/"; null or missing serves only the API and the pictures. */
   staticDir?: string | null;
   logger?: boolean;
+  /** The address clients reach the server at, for the whole addresses it sends; default: where it listens. */
+  publicUrl?: string | null;
+  /** Builds those addresses from Host and X-Forwarded-* (a proxy in front sets them); a publicUrl wins. */
+  trustProxy?: boolean;
+  /** Limits on logins and registrations; what is left out keeps the real value. */
+  accountLimits?: Partial<AccountLimits>;
+  /** The clock of token lifetimes and login limits, in milliseconds; `Date.now` by default. */
+  now?: () => number;
 }
 
 interface Validation {
@@ -57,6 +67,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   if (!Number.isSafeInteger(seedProducts) || seedProducts < 0) {
     throw new Error(`The product count to seed must be a whole number, not ${seedProducts}.`);
   }
+  const publicOrigin = options.publicUrl ? publicOriginOf(options.publicUrl) : null;
+  const trustProxy = options.trustProxy ?? false;
   const db = openDatabase(options.dbPath);
   try {
     seedDatabase(db, seedProducts);
@@ -67,11 +79,14 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   const app = Fastify({
     logger: options.logger ?? false,
+    trustProxy,
     bodyLimit: BODY_LIMIT,
     // Bodies are taken as sent: no turning "12" into 12 or true into 1.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   });
   app.decorate('db', db);
+  app.decorate('clock', options.now ?? Date.now);
+  app.decorate('addressing', { publicOrigin, trustProxy });
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -135,7 +150,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   const produits = new ProduitReader(db);
   catalogueRoutes(app, db, produits);
-  accountRoutes(app, db);
+  accountRoutes(app, db, options.accountLimits);
   cartRoutes(app, db, produits);
   orderRoutes(app, db, produits);
   mediaRoutes(app, db, serverPictures);
@@ -158,12 +173,16 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     });
   }
   if (staticDir) {
+    const policy = builtPolicyHeader(staticDir);
     await app.register(fastifyStatic, {
       root: staticDir,
       prefix: '/',
       index: ['index.html'],
       cacheControl: false,
-      setHeaders: (res) => res.setHeader('Cache-Control', REVALIDATE),
+      setHeaders: (res, path) => {
+        res.setHeader('Cache-Control', REVALIDATE);
+        if (policy !== null && path.endsWith('.html')) res.setHeader('Content-Security-Policy', policy);
+      },
     });
   }
   return app;

@@ -16,7 +16,8 @@ let api: Client;
 let produits: Produit[];
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // Every test registers its own customers, all from one address.
+  server = await startTestServer({ accountLimits: { registrations: 1000 } });
   api = client(server.apiRoot);
   produits = (await api.get('/produits-all')).body.data;
 });

@@ -111,7 +111,8 @@ CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   device_name TEXT,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  last_used_at TEXT NOT NULL DEFAULT ''
 );
 CREATE TABLE IF NOT EXISTS devices (
   token TEXT PRIMARY KEY,
@@ -125,7 +126,9 @@ CREATE TABLE IF NOT EXISTS cart_lines (
   produit_id INTEGER NOT NULL REFERENCES produits(id),
   quantity INTEGER NOT NULL,
   option_ids TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  prix INTEGER,
+  option_prices TEXT
 );
 CREATE INDEX IF NOT EXISTS cart_lines_user ON cart_lines(user_id, id);
 CREATE TABLE IF NOT EXISTS commandes (
@@ -225,6 +228,39 @@ function keyOrders(db: Db): void {
   db.exec('CREATE UNIQUE INDEX IF NOT EXISTS commandes_idempotency ON commandes(user_id, idempotency_key)');
 }
 
+/**
+ * A cart line keeps the prices the customer was shown (its unit price, and `option_prices`, a JSON object
+ * of option id to price), so an order is made at those. Lines of a database made before that get today's
+ * prices, which are the ones its cart answers showed.
+ */
+function priceCartLines(db: Db): void {
+  const columns = db.pragma('table_info(cart_lines)') as { name: string }[];
+  if (columns.some((c) => c.name === 'prix')) return;
+  db.transaction(() => {
+    db.exec('ALTER TABLE cart_lines ADD COLUMN prix INTEGER');
+    db.exec('ALTER TABLE cart_lines ADD COLUMN option_prices TEXT');
+    db.exec(`UPDATE cart_lines SET
+      prix = (SELECT coalesce(p.discount_price, p.price) FROM produits p WHERE p.id = cart_lines.produit_id),
+      option_prices = (SELECT json_group_object(CAST(o.id AS TEXT), o.price) FROM options o
+        WHERE o.produit_id = cart_lines.produit_id AND o.id IN (SELECT value FROM json_each(cart_lines.option_ids)))`);
+  })();
+}
+
+/**
+ * A token lives while it is used: it keeps the time of its last use. Tokens of a database made before
+ * that count as last used when they were made.
+ */
+function dateTokenUse(db: Db): void {
+  const columns = db.pragma('table_info(tokens)') as { name: string }[];
+  if (!columns.some((c) => c.name === 'last_used_at')) {
+    db.transaction(() => {
+      db.exec("ALTER TABLE tokens ADD COLUMN last_used_at TEXT NOT NULL DEFAULT ''");
+      db.exec('UPDATE tokens SET last_used_at = created_at');
+    })();
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id, last_used_at)');
+}
+
 /** Opens (and creates when needed) the database with its tables. */
 export function openDatabase(path: string): Db {
   const db = new Database(path);
@@ -233,6 +269,8 @@ export function openDatabase(path: string): Db {
   db.exec(schema);
   allowOrdersWithoutUser(db);
   keyOrders(db);
+  dateTokenUse(db);
+  priceCartLines(db);
   return db;
 }
 

@@ -26,27 +26,59 @@ const updateSchema = {
   body: { type: 'object', required: ['quantity'], properties: { quantity } },
 };
 
-interface LineRow {
+export interface LineRow {
   id: number;
   produit_id: number;
   quantity: number;
   option_ids: string;
+  /** The unit price the customer was shown; null only if never stored. */
+  prix: number | null;
+  /** JSON object: option id to the price the customer was shown. */
+  option_prices: string | null;
 }
+
+export const LINE_COLUMNS = 'id, produit_id, quantity, option_ids, prix, option_prices';
 
 /** The unit price that the customer pays: the promotional price when there is one. */
 export function unitPrice(produit: Json): number {
   return (produit.discount_price as number | null) ?? (produit.price as number);
 }
 
-/** A cart line as the app reads it, its options in the product's order. */
+/** The chosen options that the product still has, in the product's order. */
+function chosenOptions(optionIds: string, produit: Json): Json[] {
+  const chosen = new Set(JSON.parse(optionIds) as number[]);
+  return (produit.options as Json[]).filter((o) => chosen.has(o.id as number));
+}
+
+/** Today's prices of a line, in the stored form: the unit price and the chosen options' prices. */
+export function todaysPrices(optionIds: string, produit: Json): { prix: number; option_prices: string } {
+  const prices: Record<string, number> = {};
+  for (const o of chosenOptions(optionIds, produit)) prices[String(o.id)] = o.price as number;
+  return { prix: unitPrice(produit), option_prices: JSON.stringify(prices) };
+}
+
+/** Whether the prices stored on the line are no longer today's (an option gone counts as a change). */
+export function pricesChanged(row: LineRow, produit: Json): boolean {
+  const today = todaysPrices(row.option_ids, produit);
+  if (row.prix !== today.prix || row.option_prices === null) return true;
+  const stored = JSON.parse(row.option_prices) as Record<string, number>;
+  const current = JSON.parse(today.option_prices) as Record<string, number>;
+  const ids = new Set([...Object.keys(stored), ...Object.keys(current)]);
+  return [...ids].some((id) => stored[id] !== current[id]);
+}
+
+/** A cart line as the app reads it: its stored prices, its options in the product's order. */
 export function lineJson(row: LineRow, produit: Json): Json {
-  const chosen = new Set(JSON.parse(row.option_ids) as number[]);
+  const stored = JSON.parse(row.option_prices ?? '{}') as Record<string, number>;
   return {
     id: row.id,
     quantity: row.quantity,
-    prix: unitPrice(produit),
+    prix: row.prix,
     produit,
-    options: (produit.options as Json[]).filter((o) => chosen.has(o.id as number)),
+    options: chosenOptions(row.option_ids, produit).map((o) => ({
+      ...o,
+      price: stored[String(o.id)] ?? o.price,
+    })),
   };
 }
 
@@ -54,10 +86,10 @@ export function cartRoutes(app: FastifyInstance, db: Db, produits: ProduitReader
   const auth = requireUser(db);
   const keyed = { onRequest: auth, preValidation: readIdempotencyKey };
   const lines = db.prepare<[number], LineRow>(
-    'SELECT id, produit_id, quantity, option_ids FROM cart_lines WHERE user_id = ? ORDER BY id',
+    `SELECT ${LINE_COLUMNS} FROM cart_lines WHERE user_id = ? ORDER BY id`,
   );
   const line = db.prepare<[number, number], LineRow>(
-    'SELECT id, produit_id, quantity, option_ids FROM cart_lines WHERE id = ? AND user_id = ?',
+    `SELECT ${LINE_COLUMNS} FROM cart_lines WHERE id = ? AND user_id = ?`,
   );
   const produitRow = db.prepare<[number], { id: number; restaurant_id: number; disponible: number }>(
     'SELECT id, restaurant_id, disponible FROM produits WHERE id = ?',
@@ -71,9 +103,13 @@ export function cartRoutes(app: FastifyInstance, db: Db, produits: ProduitReader
     'SELECT id, quantity FROM cart_lines WHERE user_id = ? AND produit_id = ? AND option_ids = ?',
   );
   const insertLine = db.prepare(
-    'INSERT INTO cart_lines (user_id, produit_id, quantity, option_ids, created_at) VALUES (?, ?, ?, ?, ?)',
+    `INSERT INTO cart_lines (user_id, produit_id, quantity, option_ids, created_at, prix, option_prices)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const setQuantity = db.prepare('UPDATE cart_lines SET quantity = ? WHERE id = ? AND user_id = ?');
+  const setQuantityAndPrices = db.prepare(
+    'UPDATE cart_lines SET quantity = ?, prix = ?, option_prices = ? WHERE id = ? AND user_id = ?',
+  );
   const deleteLine = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?');
   const emptyCart = db.prepare('DELETE FROM cart_lines WHERE user_id = ?');
   const lineOfKey = db.prepare<[number, string], { line_id: number }>(
@@ -117,6 +153,7 @@ export function cartRoutes(app: FastifyInstance, db: Db, produits: ProduitReader
       reset?: boolean | null;
     };
     const userId = request.userId;
+    const origin = originOf(request);
     const produit = body.produit_id === null ? undefined : produitRow.get(body.produit_id);
     if (!produit) return fail(reply, 422, 'Ce produit n’existe pas.');
     if (produit.disponible !== 1) return fail(reply, 422, 'Ce produit n’est plus disponible.');
@@ -142,27 +179,31 @@ export function cartRoutes(app: FastifyInstance, db: Db, produits: ProduitReader
       }
       // The same product with the same options is one line whose quantity grows.
       const options = JSON.stringify([...chosen].sort((a, b) => a - b));
+      // The prices of the product screen the customer added from.
+      const today = todaysPrices(options, produits.one(origin, produit.id)!);
       const existing = sameLine.get(userId, produit.id, options);
       if (existing) {
         const total = existing.quantity + body.quantity;
         if (total > MAX_QUANTITY) {
           return { status: 422, message: `La quantité d’un produit ne peut pas dépasser ${MAX_QUANTITY}.` };
         }
-        setQuantity.run(total, existing.id, userId);
+        setQuantityAndPrices.run(total, today.prix, today.option_prices, existing.id, userId);
         return remember({ status: 201, lineId: existing.id });
       }
       const id = Number(
-        insertLine.run(userId, produit.id, body.quantity, options, nowText()).lastInsertRowid,
+        insertLine.run(userId, produit.id, body.quantity, options, nowText(), today.prix, today.option_prices)
+          .lastInsertRowid,
       );
       return remember({ status: 201, lineId: id });
     })();
 
     if (outcome.lineId === undefined) return fail(reply, outcome.status, outcome.message!);
-    const [data] = render(originOf(request), [line.get(outcome.lineId, userId)!]);
+    const [data] = render(origin, [line.get(outcome.lineId, userId)!]);
     return reply.code(201).send({ data, message: 'Produit ajouté au panier.' });
   });
 
-  // A line exists only for its owner: another user's line answers as a missing one.
+  // A line exists only for its owner: another user's line answers as a missing one. A new quantity keeps the
+  // prices the line was shown with (the app keeps showing those).
   app.put('/api/carts/:id', { schema: updateSchema, onRequest: auth }, async (request, reply) => {
     const id = parseId((request.params as { id: string }).id);
     const { quantity: q } = request.body as { quantity: number };

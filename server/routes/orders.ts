@@ -5,7 +5,7 @@ import { type Db, nowText } from '../db';
 import { fail, originOf, text } from '../http';
 import { REPLAYED_HEADER, readIdempotencyKey } from '../idempotency';
 import type { Json, ProduitReader } from '../render';
-import { lineJson, unitPrice } from './cart';
+import { LINE_COLUMNS, type LineRow, lineJson, pricesChanged, todaysPrices } from './cart';
 
 const createSchema = {
   body: {
@@ -46,6 +46,31 @@ interface LigneRow {
   options: string;
 }
 
+/** Longer than this, a product's name is cut in a message (the app shows messages up to 300 characters). */
+const NAME_IN_MESSAGE = 50;
+/** The products a message names at most; the others are told as a whole. */
+const NAMED_IN_MESSAGE = 3;
+
+function shortName(produit: Json): string {
+  const name = String(produit.name);
+  return name.length > NAME_IN_MESSAGE ? `${name.slice(0, NAME_IN_MESSAGE - 1).trimEnd()}…` : name;
+}
+
+/** What the customer is told when the cart changed since they saw it: one sentence per product. */
+export function cartChangedMessage(changes: { produit: Json; gone: boolean }[]): string {
+  // Two lines of one product (other options) make one sentence.
+  const sentences = [
+    ...new Set(
+      changes.map(({ produit, gone }) =>
+        gone ? `${shortName(produit)} n'est plus disponible.` : `Le prix de ${shortName(produit)} a changé.`,
+      ),
+    ),
+  ];
+  const named = sentences.slice(0, NAMED_IN_MESSAGE);
+  if (sentences.length > named.length) named.push("D'autres produits de votre panier ont aussi changé.");
+  return `${named.join(' ')} Votre panier a été mis à jour.`;
+}
+
 const REFERENCE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 function newReference(): string {
@@ -57,10 +82,11 @@ function newReference(): string {
 export function orderRoutes(app: FastifyInstance, db: Db, produits: ProduitReader): void {
   const auth = requireUser(db);
   const keyed = { onRequest: auth, preValidation: readIdempotencyKey };
-  const cartLines = db.prepare<
-    [number],
-    { id: number; produit_id: number; quantity: number; option_ids: string }
-  >('SELECT id, produit_id, quantity, option_ids FROM cart_lines WHERE user_id = ? ORDER BY id');
+  const cartLines = db.prepare<[number], LineRow>(
+    `SELECT ${LINE_COLUMNS} FROM cart_lines WHERE user_id = ? ORDER BY id`,
+  );
+  const setPrices = db.prepare('UPDATE cart_lines SET prix = ?, option_prices = ? WHERE id = ?');
+  const deleteLine = db.prepare('DELETE FROM cart_lines WHERE id = ?');
   const localite = db.prepare<[number], { id: number; libelle: string; tarif: number }>(
     'SELECT id, libelle, tarif FROM localites WHERE id = ?',
   );
@@ -155,6 +181,16 @@ export function orderRoutes(app: FastifyInstance, db: Db, produits: ProduitReade
     return { data, message: 'Votre commande a bien été enregistrée.' };
   };
 
+  /** The customer's cart lines as the cart answer shows them. */
+  const cartJson = (origin: string, userId: number): Json[] => {
+    const rows = cartLines.all(userId);
+    const byId = produits.byIds(
+      origin,
+      rows.map((r) => r.produit_id),
+    );
+    return rows.map((row) => lineJson(row, byId.get(row.produit_id)!));
+  };
+
   // A key already used by this customer answers its order again: the cart it came from is gone by then.
   app.post('/api/commandes', { schema: createSchema, ...keyed }, async (request, reply) => {
     const body = request.body as Record<string, unknown>;
@@ -173,19 +209,36 @@ export function orderRoutes(app: FastifyInstance, db: Db, produits: ProduitReade
     const latitude = typeof body.latitude === 'number' ? body.latitude : null;
     const longitude = typeof body.longitude === 'number' ? body.longitude : null;
 
-    const cart = cartLines.all(userId);
-    if (cart.length === 0) return fail(reply, 422, 'Votre panier est vide.');
     const zone = zoneId === null ? undefined : localite.get(zoneId);
-    if (!zone) return fail(reply, 422, 'Zone de livraison inconnue.');
-    if (adresse === null) return fail(reply, 422, 'Veuillez renseigner une adresse de livraison.');
 
-    const current = produits.byIds(
-      origin,
-      cart.map((l) => l.produit_id),
-    );
-    const shopId = current.get(cart[0].produit_id)!.restaurant_id as number;
+    // One transaction: the cart read, its check against today's catalogue and the order (or the cart's update).
+    const outcome = db.transaction((): { status: number; message: string } | { status: 201; id: number } => {
+      const cart = cartLines.all(userId);
+      if (cart.length === 0) return { status: 422, message: 'Votre panier est vide.' };
+      if (!zone) return { status: 422, message: 'Zone de livraison inconnue.' };
+      if (adresse === null) return { status: 422, message: 'Veuillez renseigner une adresse de livraison.' };
 
-    const id = db.transaction((): number => {
+      const current = produits.byIds(
+        origin,
+        cart.map((l) => l.produit_id),
+      );
+      // Nothing is ordered at a price the customer was not shown: a line whose product is gone leaves the
+      // cart, a line whose prices changed takes today's, and the customer confirms the cart again.
+      const changes: { produit: Json; gone: boolean }[] = [];
+      for (const l of cart) {
+        const produit = current.get(l.produit_id)!;
+        if (produit.disponible !== true) {
+          deleteLine.run(l.id);
+          changes.push({ produit, gone: true });
+        } else if (pricesChanged(l, produit)) {
+          const today = todaysPrices(l.option_ids, produit);
+          setPrices.run(today.prix, today.option_prices, l.id);
+          changes.push({ produit, gone: false });
+        }
+      }
+      if (changes.length > 0) return { status: 409, message: cartChangedMessage(changes) };
+
+      const shopId = current.get(cart[0].produit_id)!.restaurant_id as number;
       let reference = newReference();
       while (referenceTaken.get(reference)) reference = newReference();
       const userCode = String(randomInt(1000, 10000));
@@ -207,9 +260,8 @@ export function orderRoutes(app: FastifyInstance, db: Db, produits: ProduitReade
         ).lastInsertRowid,
       );
       for (const l of cart) {
-        const produit = current.get(l.produit_id)!;
-        const options = lineJson({ ...l }, produit).options;
-        insertLigne.run(commandeId, l.produit_id, l.quantity, unitPrice(produit), JSON.stringify(options));
+        const options = lineJson(l, current.get(l.produit_id)!).options;
+        insertLigne.run(commandeId, l.produit_id, l.quantity, l.prix, JSON.stringify(options));
       }
       emptyCart.run(userId);
       const images = JSON.parse(firstImage.get(cart[0].produit_id)!.images) as string[];
@@ -222,9 +274,14 @@ export function orderRoutes(app: FastifyInstance, db: Db, produits: ProduitReade
         commandeId,
         nowText(),
       );
-      return commandeId;
+      return { status: 201, id: commandeId };
     })();
 
-    return reply.code(201).send(created(origin, id, userId));
+    if ('id' in outcome) return reply.code(201).send(created(origin, outcome.id, userId));
+    // A refusal stores nothing under the key: the same or a new key may confirm the updated cart.
+    if (outcome.status === 409) {
+      return reply.code(409).send({ message: outcome.message, data: cartJson(origin, userId) });
+    }
+    return fail(reply, outcome.status, outcome.message);
   });
 }

@@ -65,6 +65,8 @@ export class CartController extends Controller {
 
   /** Grows whenever the server's answer or a change replaces `carts`, so an older cached read loses. */
   private listVersion = 0;
+  /** Grows with each server list shown, so a load sent before it cannot bring older prices back. */
+  private serverListVersion = 0;
 
   constructor(
     readonly cartDataModel: CartDataModel = new CartDataModel(),
@@ -114,9 +116,20 @@ export class CartController extends Controller {
     this.carts = lines;
   }
 
+  /** Shows and caches the lines of a server answer's `data`; throws on a line it cannot read. */
+  showServerLines(data: unknown[]): void {
+    const lines = data.map((json) => Cart.fromJson(json));
+    this.serverListVersion++;
+    this.replaceCarts(lines);
+    this.isEmpty = lines.length === 0;
+    void this.persistCarts(encodeData(data));
+    this.calculateTotal();
+  }
+
   /** Shows the cached lines at once, then asks the server. A 401 ends the session. */
   async getCarts(): Promise<boolean> {
     void this.getLocalCarts();
+    const shown = this.serverListVersion;
     this.isLoading = true;
     this.notify();
     try {
@@ -125,11 +138,8 @@ export class CartController extends Controller {
       this.notify();
       log('Carts get success', response);
       const data = dataList(response);
-      const lines = data.map((json) => Cart.fromJson(json));
-      this.replaceCarts(lines);
-      this.isEmpty = lines.length === 0;
-      void this.persistCarts(encodeData(data));
-      this.calculateTotal();
+      // A newer list came meanwhile (a refused order sends the cart as it is now): this one is older.
+      if (this.serverListVersion === shown) this.showServerLines(data);
       return true;
     } catch (error) {
       this.isLoading = false;

@@ -6,6 +6,7 @@ import { Localite } from '../models/localite';
 import { Locdata } from '../models/locdata';
 import { platform } from '../platform';
 import type { MemoryStorage } from '../platform/preferences/local_preference_store';
+import { CartRepository } from '../repositories/cart_repository';
 import { CommandeRepository } from '../repositories/commande_repository';
 import { RecordingHttpClient } from '../repositories/testing/recording_http_client';
 import { CartController } from './cart_controller';
@@ -161,6 +162,80 @@ describe('create', () => {
     expect(controller.commande.localite).toBe(zone);
     // The outcome is known: the next confirmation is a new order.
     expect(controller.pendingKey).toBeNull();
+  });
+
+  describe('refused with 409 because the cart changed since it was shown', () => {
+    const message =
+      "Le prix de Produit 1 a changé. Produit 2 n'est plus disponible. Votre panier a été mis à jour.";
+    const before = [lineJson(1, 1500, 2, [100]), lineJson(2, 300, 1)];
+    const now = [lineJson(1, 15000, 2, [150])];
+
+    /** The checkout's cart, showing the lines of before, and the order ready to confirm. */
+    async function checkoutCart(): Promise<CartController> {
+      plain.setItem('cartsKey', JSON.stringify(before));
+      const cart = new CartController(model, new CartRepository(http));
+      await cart.getLocalCarts();
+      Object.assign(controller.commande, { localite: zone, locdata: address });
+      return cart;
+    }
+
+    it.each([
+      ['the refused answer’s cart', () => http.fail(409, { message, data: now }), 1],
+      [
+        'the cart loaded again, when the answer has none readable',
+        () => http.fail(409, { message, data: [{ id: 1 }] }).respond({ data: now }),
+        2,
+      ],
+    ])(
+      'shows %s with its totals, tells why, and confirms next with a new key',
+      async (_case, answer, sent) => {
+        const cart = await checkoutCart();
+        answer();
+
+        expect(await controller.create(context, cart)).toBe(false);
+
+        expect(http.requests).toHaveLength(sent);
+        expect(cart.carts.map((l) => [l.id, l.prix])).toEqual([[1, 15000]]);
+        expect([cart.totalProduits, cart.total]).toEqual([30000, 30150]);
+        expect(model.cartCount).toBe(1);
+        expect(controller.commande.carts).toBe(cart.carts);
+        expect(JSON.parse(plain.getItem('cartsKey') ?? 'null')).toEqual(now);
+        expect(context.alerts).toEqual([
+          { title: 'Votre panier a changé', message, buttons: [{ text: 'OK', role: 'cancel' }] },
+        ]);
+        expect(context.toasts).toEqual([]);
+        expect(context.navigations).toEqual([]);
+        // Refused, not lost: nothing may have been ordered, and the next "Valider" is a new order.
+        expect([controller.isLoading, controller.mayHaveBeenReceived, controller.pendingKey]).toEqual([
+          false,
+          false,
+          null,
+        ]);
+        const refusedKey = http.requests[0].headers['Idempotency-Key'];
+        http.respond({ data: { reference: 'MRL-3' } }, 201);
+        expect(await controller.create(context, cart)).toBe(true);
+        expect(http.last.headers['Idempotency-Key']).not.toBe(refusedKey);
+        expect(context.navigations).toHaveLength(1);
+      },
+    );
+
+    it('keeps the refused answer’s cart over a cart load that was sent before it', async () => {
+      const cart = await checkoutCart();
+      let answerLoad: (value: unknown) => void = () => {};
+      cart.cartRepository.getCarts = () =>
+        new Promise((resolve) => {
+          answerLoad = resolve;
+        }) as never;
+      const loading = cart.getCarts();
+      http.fail(409, { message, data: now });
+
+      await controller.create(context, cart);
+      answerLoad({ status: 200, headers: {}, data: { data: before } });
+      await loading;
+
+      expect(cart.carts.map((l) => [l.id, l.prix])).toEqual([[1, 15000]]);
+      expect(cart.total).toBe(30150);
+    });
   });
 
   it('sends one key with every try; no answer at all keeps the key and the cart, and says it may be received', async () => {

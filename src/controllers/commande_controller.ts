@@ -72,9 +72,13 @@ export class CommandeController extends Controller {
 
   /**
    * Checks the zone and the address, then posts the order. On success the cached cart is dropped and
-   * the checkout gives way to the success screen.
+   * the checkout gives way to the success screen. `cart` is the cart that the checkout shows: a cart that
+   * changed since (409) is shown again as the server has it now.
    */
-  async create(context: ScreenContext): Promise<boolean> {
+  async create(
+    context: ScreenContext,
+    cart: CartController = new CartController(this.cartDataModel),
+  ): Promise<boolean> {
     if (this.commande.localite === null) {
       await this.showBar(context, 'Veuillez choisir une zone de livraison');
       return false;
@@ -126,6 +130,10 @@ export class CommandeController extends Controller {
         await this.userController.removeToken();
         return false;
       }
+      if (http?.status === 409) {
+        await this.cartChanged(context, cart, http);
+        return false;
+      }
       // A refused order is told, with the server's reason when it gives one ("Votre panier est vide.").
       context.showToast(serverMessage(error) ?? genericError);
       return false;
@@ -133,6 +141,40 @@ export class CommandeController extends Controller {
     clearTimeout(notice);
     await this.placed(context);
     return true;
+  }
+
+  /**
+   * The order was refused because prices changed or products left since the cart was shown: the answer
+   * carries the cart as it is now, which replaces the one shown, and the customer is told what changed.
+   */
+  private async cartChanged(context: ScreenContext, cart: CartController, error: HttpError): Promise<void> {
+    const body = error.body;
+    const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
+    let shown = false;
+    if (Array.isArray(data)) {
+      try {
+        cart.showServerLines(data);
+        shown = true;
+      } catch (readError) {
+        logError('Changed cart read error', readError);
+      }
+    }
+    if (!shown) {
+      // "Valider" waits for the cart as it is now: the server would order at its prices at once.
+      this.isLoading = true;
+      this.notify();
+      await cart.getCarts();
+      this.isLoading = false;
+    }
+    this.commande.carts = cart.carts;
+    this.notify();
+    context
+      .showAlert({
+        title: 'Votre panier a changé',
+        message: serverMessage(error) ?? 'Votre panier a été mis à jour. Vérifiez-le puis validez à nouveau.',
+        buttons: [{ text: 'OK', role: 'cancel' }],
+      })
+      .catch((alertError: unknown) => logError('Dialog error', alertError));
   }
 
   /** The order exists on the server: the cart is emptied here too, and the success screen shows. */

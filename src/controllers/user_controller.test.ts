@@ -6,7 +6,7 @@ import type { MemoryStorage } from '../platform/preferences/local_preference_sto
 import { RecordingHttpClient } from '../repositories/testing/recording_http_client';
 import { UserRepository } from '../repositories/user_repository';
 import { installMemoryStores, RecordingScreenContext } from './testing/recording_screen_context';
-import { UserController } from './user_controller';
+import { logoutWaitMs, UserController } from './user_controller';
 
 const token = 'tok-3f9a1c77e2';
 const password = 'Secret-Pass-42';
@@ -188,7 +188,7 @@ describe('register', () => {
     ['the generic text without a message', 500, { error: 'boom' }, "Une erreur s'est produite!"],
     ['the generic text without an answer', null, null, "Une erreur s'est produite!"],
   ])('failing shows %s', async (_case, status, body, message) => {
-    controller.user.name = 'Awa Diop';
+    Object.assign(controller.user, { name: 'Awa Diop', password });
     http.fail(status, body);
 
     expect(await controller.register(context)).toBe(false);
@@ -196,6 +196,40 @@ describe('register', () => {
     expect(controller.message).toBe(message);
     expect(controller.isLoading).toBe(false);
     expect(await platform.protectedPreferences.getString('authUser')).toBeNull();
+  });
+
+  it.each([
+    ['no password', null],
+    ['seven characters', 'thiebou'],
+    ['six blanks', '      '],
+    ['eight blanks', '        '],
+    ['four emoji, eight UTF-16 units', '😀😀😀😀'],
+  ])('refuses %s under the password field, sending nothing', async (_case, typed) => {
+    Object.assign(controller.user, { name: 'Awa Diop', email: 'awa@example.sn', password: typed });
+
+    expect(await controller.register(context)).toBe(false);
+
+    expect(controller.passwordMessage).toBe(
+      'Le mot de passe doit contenir au moins 8 caractères, et pas seulement des espaces.',
+    );
+    expect(controller.message).toBe('');
+    expect(http.requests).toEqual([]);
+  });
+
+  it('shows both the name and the password messages at once, and drops the password one once it is good', async () => {
+    controller.user.password = 'court';
+    expect(await controller.register(context)).toBe(false);
+    expect(controller.message).toBe('Veuillez renseigner le nom svp.');
+    expect(controller.passwordMessage).not.toBe('');
+
+    controller.changePassword('court mais');
+    expect(controller.passwordMessage).toBe('');
+    expect(controller.user.password).toBe('court mais');
+
+    Object.assign(controller.user, { name: 'Awa Diop', password: ' ceebu j' });
+    http.respond({ data: answeredUser });
+    expect(await controller.register(context)).toBe(true);
+    expect(http.last.body).toMatchObject({ password: ' ceebu j' });
   });
 
   it('keeps "+221" as the form\'s calling code until an answer replaces the user', () => {
@@ -271,7 +305,60 @@ describe('disconnect', () => {
     expect(context.navigations).toEqual([
       { kind: 'pushAndRemoveAll', route: { screen: 'LandingScreen', props: {} } },
     ]);
+    expect(http.requests).toEqual([
+      expect.objectContaining({ method: 'POST', url: `${config.apiRoot}/logout`, body: {} }),
+    ]);
+    expect(http.last.headers.Authorization).toBe(`Bearer ${token}`);
+  });
+
+  it.each([
+    ['refuses the token', () => http.fail(401, { message: 'Non authentifié.' })],
+    ['fails', () => http.fail(500, { message: 'Une erreur interne s’est produite.' })],
+    ['cannot be reached', () => http.fail(null)],
+  ])('logs out all the same when the server %s', async (_case, answer) => {
+    await storeUser();
+    answer();
+
+    await controller.disconnect(context);
+
+    expect(http.requests).toHaveLength(1);
+    expect(await platform.protectedPreferences.getString('authUser')).toBeNull();
+    expect(context.navigations).toHaveLength(1);
+  });
+
+  it('waits no longer than a short while for a server that does not answer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await storeUser();
+      const never = new RecordingHttpClient();
+      never.post = (...args) => {
+        void RecordingHttpClient.prototype.post.apply(never, args);
+        return new Promise(() => {});
+      };
+      const stuck = new UserController(new UserRepository(never));
+      let done = false;
+      const logout = stuck.disconnect(context).then(() => {
+        done = true;
+      });
+
+      // The stored user is decrypted first, off the faked timers.
+      await vi.waitFor(() => expect(never.last.url).toBe(`${config.apiRoot}/logout`));
+      await vi.advanceTimersByTimeAsync(logoutWaitMs - 100);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(100);
+      await logout;
+      expect(await platform.protectedPreferences.getString('authUser')).toBeNull();
+      expect(context.navigations).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('sends nothing for a visitor', async () => {
+    await controller.disconnect(context);
+
     expect(http.requests).toEqual([]);
+    expect(context.navigations).toHaveLength(1);
   });
 });
 

@@ -10,6 +10,20 @@ import { customerCacheKeys, expireSession, forgetCustomer, isExpiredSession, ses
 
 const genericError = "Une erreur s'est produite!";
 
+/** The longest a logout waits for the server to revoke the token; the phone logs out whatever it answers. */
+export const logoutWaitMs = 2000;
+
+const shortestPassword = 8;
+
+/** Why a new password would be refused, or null: at least 8 characters, and not blanks alone. */
+export function passwordProblem(password: string | null): string | null {
+  const text = password ?? '';
+  if ([...text.normalize('NFC')].length < shortestPassword || /^\s*$/u.test(text)) {
+    return `Le mot de passe doit contenir au moins ${shortestPassword} caractères, et pas seulement des espaces.`;
+  }
+  return null;
+}
+
 /** Longer than this, a server's message is not one to show a customer. */
 const longestMessage = 300;
 
@@ -64,6 +78,8 @@ export class UserController extends Controller {
   isLoading = false;
   /** Shown in red under the forms. */
   message = '';
+  /** Shown under the registration form's password field when the password would be refused. */
+  passwordMessage = '';
   hidePassword = true;
   systemMode = true;
   isFirstLaunch = true;
@@ -133,12 +149,25 @@ export class UserController extends Controller {
     return true;
   }
 
+  /** Keeps the typed password; a shown password message goes once the password is good. */
+  changePassword(text: string): void {
+    this.user.password = text;
+    if (this.passwordMessage !== '' && passwordProblem(text) === null) {
+      this.passwordMessage = '';
+      this.notify();
+    }
+  }
+
   /** Creates the account from `user`; the registration screen navigates on a true answer. */
   async register(context: ScreenContext): Promise<boolean> {
     this.message = '';
+    this.passwordMessage = '';
     this.notify();
-    if (this.user.name === null) {
-      this.message = 'Veuillez renseigner le nom svp.';
+    const noName = this.user.name === null;
+    const weakPassword = passwordProblem(this.user.password);
+    if (noName || weakPassword !== null) {
+      if (noName) this.message = 'Veuillez renseigner le nom svp.';
+      this.passwordMessage = weakPassword ?? '';
       this.notify();
       return false;
     }
@@ -175,10 +204,40 @@ export class UserController extends Controller {
   }
 
   /**
-   * Logout, and the end of an account deletion: forgets the login and the customer's own cached lists on
-   * the phone, then restarts at the welcome screen. Nothing is sent to the server.
+   * Logout: asks the server to revoke the token, waiting at most `logoutWaitMs` for it, then forgets the
+   * login as `leave` does, whatever the server answered.
    */
   async disconnect(context: ScreenContext): Promise<void> {
+    await this.revokeToken();
+    await this.leave(context);
+  }
+
+  /** Best effort: a failure or a slow answer is printed, and never keeps the customer logged in. */
+  private async revokeToken(): Promise<void> {
+    let token: string | null = null;
+    try {
+      token = (await readAuthUser(User.fromJson))?.token ?? null;
+    } catch (error) {
+      logError('Stored user unreadable', error instanceof Error ? error.message : 'invalid');
+    }
+    if (token === null) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, logoutWaitMs);
+    });
+    const sent = this.userRepository.logout(token).then(
+      () => log('Logout sent'),
+      (error: unknown) => logError('Logout error', error),
+    );
+    await Promise.race([sent, waited]);
+    clearTimeout(timer);
+  }
+
+  /**
+   * The end of a logout or an account deletion: forgets the login and the customer's own cached lists on
+   * the phone, then restarts at the welcome screen.
+   */
+  private async leave(context: ScreenContext): Promise<void> {
     await forgetCustomer('logout');
     this.authUser = null;
     await navigate(() => context.navigator.pushAndRemoveAll(route('LandingScreen', {})));
@@ -237,7 +296,7 @@ export class UserController extends Controller {
   }
 
   /**
-   * Deletes the customer's account on the server, then logs out as `disconnect` does. When the server
+   * Deletes the customer's account on the server, then forgets the login as a logout does. When the server
    * cannot be reached or refuses, the customer stays logged in and is told whom to call. A visitor has no
    * account to delete: only the logout runs.
    */
@@ -266,7 +325,8 @@ export class UserController extends Controller {
       );
     }
     // Still loading until the welcome screen has replaced this one: nothing can be tapped twice.
-    if (deleted) await this.disconnect(context);
+    // The deleted account took its tokens with it: there is none left to revoke.
+    if (deleted) await this.leave(context);
     this.isLoading = false;
     this.notify();
     return deleted;

@@ -37,6 +37,11 @@ export class UserRepository {
     );
   }
 
+  /** Revokes the access token on the server. */
+  async logout(token: string) {
+    return this.client.post(apiUrl('/logout'), {}, Api.optionsWithToken(token));
+  }
+
   /** Deletes the logged-in customer's account on the server, for good. */
   async deleteUser(token: string | null) {
     return this.client.delete(apiUrl('/user'), Api.optionsWithToken(token));

@@ -61,8 +61,9 @@ export function CheckoutScreen(_: ScreenRoutes['CheckoutScreen']) {
 
   const valider = async () => {
     if (commandeController.isLoading) return;
-    // The controller tells about a missing zone or address and a refused order itself.
-    await commandeController.create(context);
+    // The controller tells about a missing zone or address and a refused order itself, and shows the cart
+    // again when it changed since.
+    await commandeController.create(context, cartController);
   };
 
   const run = (name: string, action: () => Promise<void>) => () => {

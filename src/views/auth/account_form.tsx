@@ -39,13 +39,12 @@ export function AccountForm({
       <PasswordField
         hidden={controller.hidePassword}
         autoComplete={passwordAutoComplete}
+        problem={controller.passwordMessage}
         onToggle={() => {
           controller.hidePassword = !controller.hidePassword;
           controller.notify();
         }}
-        onChange={(text) => {
-          controller.user.password = text;
-        }}
+        onChange={(text) => controller.changePassword(text)}
       />
       <p className="auth-message" role="alert">
         {controller.message}

@@ -43,14 +43,23 @@ export function AuthField({
 export interface PasswordFieldProps {
   hidden: boolean;
   autoComplete: 'current-password' | 'new-password';
+  /** Why the password would be refused, shown under the field; empty: nothing shown. */
+  problem?: string;
   onToggle(): void;
   onChange(text: string): void;
 }
 
-/** The password field, its text hidden or shown by the eye at its end. */
-export function PasswordField({ hidden, autoComplete, onToggle, onChange }: PasswordFieldProps) {
+/** The password field, its text hidden or shown by the eye at its end, and what is wrong with it. */
+export function PasswordField({
+  hidden,
+  autoComplete,
+  problem = '',
+  onToggle,
+  onChange,
+}: PasswordFieldProps) {
   const id = useId();
-  return (
+  const problemId = `${id}-probleme`;
+  const field = (
     <div className="auth-field auth-field-password">
       <label className="auth-field-label" htmlFor={id}>
         Mot de passe
@@ -62,6 +71,8 @@ export function PasswordField({ hidden, autoComplete, onToggle, onChange }: Pass
         autoComplete={autoComplete}
         autoCapitalize="off"
         spellCheck={false}
+        aria-invalid={problem !== '' || undefined}
+        aria-describedby={problem !== '' ? problemId : undefined}
         onChange={(event) => onChange(event.currentTarget.value)}
       />
       <button
@@ -71,8 +82,17 @@ export function PasswordField({ hidden, autoComplete, onToggle, onChange }: Pass
         aria-pressed={!hidden}
         onClick={onToggle}
       >
-        <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} />
+        <IonIcon aria-hidden="true" icon={hidden ? eyeOffOutline : eyeOutline} />
       </button>
     </div>
+  );
+  if (problem === '') return field;
+  return (
+    <>
+      {field}
+      <p id={problemId} className="auth-field-problem" role="alert">
+        {problem}
+      </p>
+    </>
   );
 }

@@ -25,7 +25,7 @@ export function AuthScreen({ goToPages, showLogin = true }: ScreenRoutes['AuthSc
               aria-label="Retour"
               onClick={() => navigator.pop().catch((error: unknown) => logError('Navigation error', error))}
             >
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
