@@ -100,12 +100,18 @@ function watch(): void {
       if (x < reach || y < reach || x > innerWidth - reach || y > innerHeight - reach) continue;
       if (!owner(deepest(x, y), element)) continue;
       if (element.tagName === 'A' && element.parentElement?.closest('p, li') && element.textContent) continue;
+      // A tap on the field's label focuses the field; a toast over it only passes by.
+      const labels = [...((element as HTMLInputElement).labels ?? [])];
       const misses = [
         [x - reach, y],
         [x + reach, y],
         [x, y - reach],
         [x, y + reach],
-      ].filter(([px, py]) => !owner(deepest(px, py), element));
+      ].filter(([px, py]) => {
+        const hit = deepest(px, py);
+        const overToast = [...document.querySelectorAll('ion-toast')].some((toast) => owner(hit, toast));
+        return !owner(hit, element) && !labels.some((label) => owner(hit, label)) && !overToast;
+      });
       if (misses.length > 0) {
         nodes.push({
           target: [

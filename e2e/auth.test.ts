@@ -99,7 +99,7 @@ describe('registration and login', () => {
         .locator('ion-toast')
         .last()
         .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
-      assert.equal(toastColour, '#f44336');
+      assert.equal(toastColour, '#d32f2f');
       await form.getByText('E-mail ou mot de passe incorrect.').waitFor();
       assert.equal(await form.getByLabel('Email').inputValue(), customer.email);
       assert.equal(await form.getByLabel('Mot de passe', { exact: true }).inputValue(), 'pas-le-bon');

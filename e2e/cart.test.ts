@@ -45,7 +45,11 @@ function cartScreen(page: Page) {
 
 async function openCart(page: Page): Promise<void> {
   await waitForMainPages(page);
-  await page.locator('.pages-screen').last().getByRole('button', { name: /^Panier, / }).click();
+  await page
+    .locator('.pages-screen')
+    .last()
+    .getByRole('button', { name: /^Panier, / })
+    .click();
   await cartScreen(page).getByText('Mon panier').waitFor();
 }
 

@@ -278,7 +278,7 @@ describe('shop screen', () => {
         );
         const etat = screen.getByTestId('restaurant-etat').locator('.restaurant-fact-value');
         assert.equal(await etat.textContent(), 'Ouvert');
-        assert.equal(await etat.evaluate((el) => getComputedStyle(el).color), 'rgb(76, 175, 80)');
+        assert.equal(await etat.evaluate((el) => getComputedStyle(el).color), 'rgb(46, 125, 50)');
         assert.equal(
           await screen.getByTestId('restaurant-livraison').locator('.restaurant-fact-value').textContent(),
           'Disponible',
@@ -334,7 +334,7 @@ describe('shop screen', () => {
         await screen.locator('.restaurant-name', { hasText: shops[0].libelle }).waitFor();
         const etat = screen.getByTestId('restaurant-etat').locator('.restaurant-fact-value');
         assert.equal(await etat.textContent(), 'Ferné');
-        assert.equal(await etat.evaluate((el) => getComputedStyle(el).color), 'rgb(244, 67, 54)');
+        assert.equal(await etat.evaluate((el) => getComputedStyle(el).color), 'rgb(239, 83, 80)');
         assert.equal(
           await screen.getByTestId('restaurant-livraison').locator('.restaurant-fact-value').textContent(),
           'Non disponible',

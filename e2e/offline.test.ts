@@ -6,11 +6,12 @@ import { appUnderTest, openTab, pastFirstLaunchPhone, waitForMainPages, waitForS
 const app = appUnderTest();
 
 async function workerInControl(page: Page): Promise<void> {
-  // `ready` never settles when the worker fails to install, hence the bound.
+  // `ready` never settles when the worker fails to install, hence the bound (generous: a loaded machine
+  // precaches the whole shell slowly).
   const ready = await page.evaluate(() =>
     Promise.race([
       navigator.serviceWorker.ready.then(() => true),
-      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 20_000)),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 45_000)),
     ]),
   );
   assert.ok(ready, 'no service worker became active');

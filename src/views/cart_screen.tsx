@@ -137,7 +137,7 @@ export function CartScreen() {
             <IonButtons slot="end">
               {cartController.isEmptying ? (
                 <IonButton aria-label="Vidage en cours">
-                  <IonSpinner name="crescent" className="cart-emptying" />
+                  <IonSpinner aria-label="Chargement" name="crescent" className="cart-emptying" />
                 </IonButton>
               ) : (
                 <IonButton

@@ -16,6 +16,7 @@ import {
 import type { Navigator, Route } from '../controllers/screen_context';
 import { log, logError } from '../log';
 import { onBackButton } from '../platform/back_button';
+import { followStackFocus } from './screen_focus';
 import { loadedScreen, loadScreen } from './screens';
 
 function pause(ms: number): Promise<void> {
@@ -224,11 +225,15 @@ export function NavStack({ root }: { root: Route }) {
       navigator.reconcile().catch((error: unknown) => logError('Navigation error', error));
     };
     nav?.addEventListener('ionNavDidChange', onChange);
+    const stopFocus = nav
+      ? followStackFocus(nav, () => nav.getActive().then((view) => view?.element ?? undefined))
+      : () => undefined;
     const stopBack = onBackButton(({ exitApp }) => {
       navigator.handleBackButton(exitApp).catch((error: unknown) => logError('Back button error', error));
     });
     return () => {
       nav?.removeEventListener('ionNavDidChange', onChange);
+      stopFocus();
       stopBack();
       navigator.attach(null);
     };
