@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { distanceKm } from './routes/catalogue';
+import { ProduitReader } from './render';
+import { distanceKm, PAGE_SIZE } from './routes/catalogue';
 import { type Client, client } from './test_client';
 import { startTestServer, type TestServer } from './testing';
 
@@ -46,6 +47,63 @@ describe('product pages', () => {
       expect(refused.status).toBe(422);
       expect(refused.body.message).toEqual(expect.any(String));
     }
+  });
+});
+
+describe('deep product pages', () => {
+  let paged: TestServer;
+  let offsetPage: (page: number) => unknown[];
+  const fetchPage = async (page: number) => (await fetch(`${paged.apiRoot}/produits?page=${page}`)).json();
+  const remove = (ids: string) =>
+    `DELETE FROM options WHERE produit_id IN (${ids}); DELETE FROM produits WHERE id IN (${ids});`;
+  const copyOf5As = (id: number) =>
+    `INSERT INTO produits SELECT ${id}, name, name_folded, slug || '-${id}', price, discount_price, weight,
+       description, description_courte, images, categorie_id, marque_id, restaurant_id, disponible, ventes
+     FROM produits WHERE id = 5;`;
+
+  beforeAll(async () => {
+    paged = await startTestServer({ seedProducts: 130 });
+    // Holes in the ids, so that a page's first product cannot be found by arithmetic.
+    paged.app.db.exec(`UPDATE sliders SET produit_id = NULL; ${remove('3, 4, 21, 40, 41, 77')}`);
+    const reader = new ProduitReader(paged.app.db);
+    offsetPage = (page) =>
+      reader.list(paged.url, '', [PAGE_SIZE, (page - 1) * PAGE_SIZE], 'ORDER BY p.id LIMIT ? OFFSET ?');
+  });
+  afterAll(() => paged.close());
+
+  const expectOffsetPages = async (pages: number[]) => {
+    const total = (paged.app.db.prepare('SELECT count(*) AS n FROM produits').get() as { n: number }).n;
+    const lastPage = Math.ceil(total / PAGE_SIZE);
+    for (const page of pages) {
+      const answer = await fetchPage(page);
+      expect(answer.data, `page ${page}`).toEqual(offsetPage(page));
+      expect(answer.meta).toEqual({ current_page: page, last_page: lastPage, per_page: PAGE_SIZE, total });
+      expect(answer.links.next).toBe(page < lastPage ? `${paged.apiRoot}/produits?page=${page + 1}` : null);
+    }
+  };
+
+  it('answers each page, the last and those beyond it as an offset over the ids would', async () => {
+    // 124 products: six full pages and a last one of four.
+    await expectOffsetPages([1, 2, 3, 4, 6, 7, 8, 50]);
+    expect((await fetchPage(7)).data.map((p: { id: number }) => p.id)).toEqual([127, 128, 129, 130]);
+  });
+
+  // Each page is the one an offset gives over the catalogue as it is when that page is asked for: a
+  // product added or removed before a page moves the later pages by one, as the offset did; a changed
+  // product shows its new content on the next fetch.
+  it.each([
+    ['a product removed from page 1', remove('10')],
+    ['a product added at the end', copyOf5As(500)],
+    ['a product added in a hole', copyOf5As(21)],
+    [
+      'a product given another id',
+      'DELETE FROM options WHERE produit_id = 22; UPDATE produits SET id = 1000 WHERE id = 22',
+    ],
+    ['a product renamed', "UPDATE produits SET name = 'Bissap rouge renommé' WHERE id = 45"],
+  ])('follows %s between two page fetches', async (_change, sql) => {
+    await expectOffsetPages([1, 2, 7]);
+    paged.app.db.exec(sql);
+    await expectOffsetPages([1, 2, 3, 6, 7, 8]);
   });
 });
 

@@ -261,6 +261,26 @@ function dateTokenUse(db: Db): void {
   db.exec('CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id, last_used_at)');
 }
 
+/**
+ * A counter that moves whenever a product is added, removed or given another id: the catalogue pages keep
+ * where each page starts and read them again only when it has moved, whichever connection wrote.
+ */
+function countCatalogueChanges(db: Db): void {
+  db.exec(`
+CREATE TABLE IF NOT EXISTS catalogue_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  version INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO catalogue_version (id, version) VALUES (1, 0);
+CREATE TRIGGER IF NOT EXISTS produits_added AFTER INSERT ON produits
+  BEGIN UPDATE catalogue_version SET version = version + 1; END;
+CREATE TRIGGER IF NOT EXISTS produits_removed AFTER DELETE ON produits
+  BEGIN UPDATE catalogue_version SET version = version + 1; END;
+CREATE TRIGGER IF NOT EXISTS produits_renumbered AFTER UPDATE OF id ON produits
+  BEGIN UPDATE catalogue_version SET version = version + 1; END;
+`);
+}
+
 /** Opens (and creates when needed) the database with its tables. */
 export function openDatabase(path: string): Db {
   const db = new Database(path);
@@ -271,6 +291,7 @@ export function openDatabase(path: string): Db {
   keyOrders(db);
   dateTokenUse(db);
   priceCartLines(db);
+  countCatalogueChanges(db);
   return db;
 }
 

@@ -24,23 +24,43 @@ function coordinate(value: string | undefined, limit: number): number | null {
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
 }
 
+/**
+ * Where each catalogue page starts: the id of its first product. A deep page is then a seek to that id
+ * rather than a walk over every product before it. The list is read again only when the catalogue's
+ * change counter has moved (see db.ts), so each page stays the one an offset would give.
+ */
+function pageStarts(db: Db): () => { starts: number[]; total: number } {
+  const versionNow = db.prepare<[], number>('SELECT version FROM catalogue_version WHERE id = 1').pluck();
+  const allIds = db.prepare<[], number>('SELECT id FROM produits ORDER BY id').pluck();
+  let version: number | undefined;
+  let known = { starts: [] as number[], total: 0 };
+  return () => {
+    const now = versionNow.get();
+    if (now === undefined || now !== version) {
+      const ids = allIds.all();
+      known = { starts: ids.filter((_, k) => k % PAGE_SIZE === 0), total: ids.length };
+      version = now;
+    }
+    return known;
+  };
+}
+
 export function catalogueRoutes(app: FastifyInstance, db: Db, produits: ProduitReader): void {
-  const countProduits = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM produits');
+  const pages = pageStarts(db);
 
   app.get('/api/produits', async (request, reply) => {
     const pageText = queryText(request.query, 'page');
     const page = pageText === undefined ? 1 : parseId(pageText);
     if (page === null) return fail(reply, 422, 'Le numéro de page est invalide.');
-    const total = countProduits.get()!.n;
+    const { starts, total } = pages();
     const lastPage = Math.max(1, Math.ceil(total / PAGE_SIZE));
     const origin = originOf(request);
     const pageUrl = (n: number) => `${origin}/api/produits?page=${n}`;
-    const data = produits.list(
-      origin,
-      '',
-      [PAGE_SIZE, (page - 1) * PAGE_SIZE],
-      'ORDER BY p.id LIMIT ? OFFSET ?',
-    );
+    const start = starts[page - 1];
+    const data =
+      start === undefined
+        ? []
+        : produits.list(origin, 'p.id >= ?', [start, PAGE_SIZE], 'ORDER BY p.id LIMIT ?');
     return {
       data,
       links: {
