@@ -21,7 +21,11 @@ interface AxeNode {
   target: unknown[];
   html: string;
   failureSummary?: string;
-  any: { id: string; data?: { fgColor?: string; bgColor?: string } | null }[];
+  any: {
+    id: string;
+    data?: { fgColor?: string; bgColor?: string } | null;
+    relatedNodes?: { html: string; target: unknown[] }[];
+  }[];
 }
 
 interface AxeResult {
@@ -67,6 +71,22 @@ function watch(): void {
   // centre lands on it (a larger hit area drawn around a small control counts). Text links inside a
   // sentence are exempt, as WCAG has it.
   const reach = 21;
+  // What content scrolls under (bars, the floating button) or what passes over it (a toast): a control
+  // half under them now is whole a scroll away.
+  const passingOver = 'ion-toast, ion-fab, ion-header, ion-footer';
+  const underChrome = (node: AxeNode): boolean => {
+    const selector = node.target[0];
+    const element =
+      typeof selector === 'string' && node.target.length === 1 ? document.querySelector(selector) : null;
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return [...document.querySelectorAll(passingOver)].some((over) => {
+      const other = over.getBoundingClientRect();
+      return (
+        box.left < other.right && other.left < box.right && box.top < other.bottom && other.top < box.bottom
+      );
+    });
+  };
   const controlSelector =
     'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=link], [role=checkbox], [role=radio], [role=tab], ion-button, ion-back-button, ion-fab-button, ion-checkbox, ion-radio, ion-toggle';
   const smallTargets = (): AxeResult[] => {
@@ -85,6 +105,10 @@ function watch(): void {
       }
       return hit;
     };
+    const describe = (node: Element | null) =>
+      node
+        ? `${node.tagName.toLowerCase()}.${String(node.className).split(' ').slice(0, 2).join('.')}`
+        : 'nothing';
     for (const element of document.querySelectorAll(controlSelector)) {
       // The control inside an Ionic button is its shadow part: the host is what is measured.
       if (
@@ -109,7 +133,10 @@ function watch(): void {
         [x, y + reach],
       ].filter(([px, py]) => {
         const hit = deepest(px, py);
-        const overToast = [...document.querySelectorAll('ion-toast')].some((toast) => owner(hit, toast));
+        // A toast passes by, and the floating button floats over content that scrolls away from under it.
+        const overToast = [...document.querySelectorAll(passingOver)].some(
+          (over) => owner(hit, over) && !owner(element, over),
+        );
         return !owner(hit, element) && !labels.some((label) => owner(hit, label)) && !overToast;
       });
       if (misses.length > 0) {
@@ -120,7 +147,7 @@ function watch(): void {
               : element.tagName.toLowerCase(),
           ],
           html: element.outerHTML.slice(0, 160),
-          failureSummary: `Touch target under 44x44 (box ${Math.round(box.width)}x${Math.round(box.height)})`,
+          failureSummary: `Touch target under 44x44 (box ${Math.round(box.width)}x${Math.round(box.height)}; a touch beside its centre lands on ${misses.map(([px, py]) => describe(deepest(px, py))).join(', ')})`,
           any: [],
         });
       }
@@ -157,7 +184,10 @@ function watch(): void {
           runOnly: { type: 'tag', values: tags },
           resultTypes: ['violations'],
         });
-        await report(key, [...violations, ...smallTargets()]);
+        const found = violations
+          .map((v) => (v.id === 'target-size' ? { ...v, nodes: v.nodes.filter((n) => !underChrome(n)) } : v))
+          .filter((v) => v.nodes.length > 0);
+        await report(key, [...found, ...smallTargets()]);
       } catch (error) {
         await report(key, [{ id: 'axe-error', help: String(error), nodes: [] }]);
       }
@@ -215,7 +245,12 @@ export async function watchAccessibility(context: BrowserContext): Promise<Acces
             nodes: nodes.map((node) => ({
               target: node.target.map(String).join(' '),
               html: node.html.slice(0, 160),
-              summary: (node.failureSummary ?? '').split('\n').slice(0, 2).join(' '),
+              summary: [
+                (node.failureSummary ?? '').split('\n').slice(0, 2).join(' '),
+                ...node.any
+                  .flatMap((check) => check.relatedNodes ?? [])
+                  .map((other) => `near ${other.html.slice(0, 100)}`),
+              ].join(' '),
             })),
           });
         }

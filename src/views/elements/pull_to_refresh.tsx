@@ -74,6 +74,10 @@ export function PullToRefresh({ onRefresh, refreshOnFirstDisplay = false }: Pull
   }, [refreshOnFirstDisplay, run]);
 
   const pulled = (event: CustomEvent<RefresherEventDetail>) => {
+    // Ionic draws the refreshing spinner without a name; screen readers then read an unnamed progress bar.
+    (event.target as HTMLElement | null)
+      ?.querySelector('ion-spinner')
+      ?.setAttribute('aria-label', 'Actualisation');
     run()
       .catch(() => false)
       .finally(() => event.detail.complete());
