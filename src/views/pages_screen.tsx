@@ -4,7 +4,6 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonMenu,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -32,6 +31,7 @@ import { UserController } from '../controllers/user_controller';
 import { logError } from '../log';
 import { platform } from '../platform';
 import { CartCountBadge, useCartDataModel } from './cart_count';
+import { DrawerMenu } from './elements/drawer_menu';
 import { DrawerWidget } from './elements/drawer_widget';
 import { OfflineBanner } from './elements/offline_banner';
 import { whenIdle } from './idle';
@@ -198,14 +198,12 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
 
   return (
     <IonPage className="pages-screen">
-      <IonMenu
-        ref={menuRef}
+      <DrawerMenu
+        menuRef={menuRef}
         menuId={ids.menu}
         contentId={ids.content}
-        type="overlay"
-        swipeGesture={false}
         className="pages-drawer"
-        onIonWillOpen={() => setDrawerBuild((n) => n + 1)}
+        onWillOpen={() => setDrawerBuild((n) => n + 1)}
       >
         <div className="pages-drawer-scroll">
           {/* Drawn anew on each opening, so not at all until the first. */}
@@ -213,7 +211,7 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
             <DrawerWidget key={drawerBuild} onItemTapped={onItemTapped} closeDrawer={closeDrawer} />
           ) : null}
         </div>
-      </IonMenu>
+      </DrawerMenu>
       <div className="ion-page" id={ids.content}>
         <IonHeader className="pages-header">
           <IonToolbar className="pages-toolbar">
