@@ -36,15 +36,20 @@ describe('the content policy header', () => {
     );
     for (const path of ['/', '/index.html']) {
       const answer = await fetch(server.url + path);
+      // Each body is read: an unread one keeps its connection busy, and the server's close waits for it.
+      await answer.arrayBuffer();
       expect(answer.headers.get('content-security-policy'), path).toBe(`${policy}; frame-ancestors 'none'`);
     }
     const script = await fetch(`${server.url}/assets/index-abc12345.js`);
+    await script.arrayBuffer();
     expect(script.headers.get('content-security-policy')).toBeNull();
   });
 
   it('sends none for a build without one', async () => {
     const server = await serve('<!doctype html><title>Marelia</title>');
-    expect((await fetch(server.url)).headers.get('content-security-policy')).toBeNull();
+    const answer = await fetch(server.url);
+    await answer.arrayBuffer();
+    expect(answer.headers.get('content-security-policy')).toBeNull();
   });
 
   it('reads the meta tag as the build writes it, entities decoded', () => {
