@@ -215,7 +215,7 @@ describe('checkout', () => {
           longitude: camera.longitude + (east * 360) / (256 * 2 ** camera.zoom),
         };
         const chosen = picker.getByTestId('chosen-place');
-        await chosen.getByText('Plateau', { exact: false }).waitFor();
+        await chosen.filter({ hasText: 'Plateau' }).waitFor();
         const address = (await chosen.textContent()) ?? '';
         assert.equal(await picker.locator('.local-map-marker').count(), 1);
         await picker.getByRole('button', { name: 'Continue with this location' }).click();
