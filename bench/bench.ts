@@ -1,4 +1,6 @@
 // What every benchmark file shares: the timing helpers and the shape the runner calls.
+import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
 
 /** One benchmark: prints its figures and answers whether its checks held. */
 export type Benchmark = () => Promise<boolean>;
@@ -24,3 +26,19 @@ export function timeMs(fn: () => void): number {
 
 /** A small seeded generator, so every run measures the same data. */
 export { seededRandom } from '../server/seeded_random';
+
+/** The gzipped size of every script the page fetches, by address. */
+export function recordScripts(page: Page): Map<string, Promise<number>> {
+  const sizes = new Map<string, Promise<number>>();
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    sizes.set(
+      response.url(),
+      response
+        .body()
+        .then((body) => gzipSync(body, { level: 9 }).length)
+        .catch(() => 0),
+    );
+  });
+  return sizes;
+}

@@ -5,10 +5,10 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
 import { startTestServer } from '../server/testing';
+import { recordScripts } from './bench';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(root, 'dist');
@@ -19,22 +19,6 @@ const targetTileMs = 1500;
 const tileRuns = 9;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-
-/** The gzipped size of every script the page fetches, by address. */
-function recordScripts(page: Page): Map<string, Promise<number>> {
-  const sizes = new Map<string, Promise<number>>();
-  page.on('response', (response) => {
-    if (response.request().resourceType() !== 'script') return;
-    sizes.set(
-      response.url(),
-      response
-        .body()
-        .then((body) => gzipSync(body, { level: 9 }).length)
-        .catch(() => 0),
-    );
-  });
-  return sizes;
-}
 
 /** Marks, in page time, when an element matching the selector first shows up. */
 function markFirst(selector: string, name: string): string {

@@ -8,7 +8,6 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import { launch as launchChrome } from 'chrome-launcher';
 import Fastify from 'fastify';
@@ -18,6 +17,7 @@ import { build } from 'vite';
 import { findChromium } from '../e2e/chromium';
 import { assetCacheControl, httpCaching, REVALIDATE } from '../server/caching';
 import { startTestServer } from '../server/testing';
+import { recordScripts } from './bench';
 
 const folder = dirname(fileURLToPath(import.meta.url));
 const root = join(folder, '..');
@@ -140,17 +140,7 @@ async function scriptsBefore(browser: Browser, url: string, shown: Shown, laterL
   try {
     if (laterLaunch) await context.addInitScript({ content: pastWelcome });
     const page = await slowPage(context, shown);
-    const sizes = new Map<string, Promise<number>>();
-    page.on('response', (response) => {
-      if (response.request().resourceType() !== 'script') return;
-      sizes.set(
-        response.url(),
-        response
-          .body()
-          .then((body) => gzipSync(body, { level: 9 }).length)
-          .catch(() => 0),
-      );
-    });
+    const sizes = recordScripts(page);
     await page.goto(url);
     const at = await shownAt(page, shown);
     await quiet(page);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   alertButton,
   api,
@@ -45,6 +45,16 @@ async function checkoutWithZone(page: Page, customer: { email: string; password:
   await checkout.getByText('Appuyez pour selectionner une zone de liv.').click();
   await page.getByTestId('localite-card').first().click();
   return checkout;
+}
+
+/** From the checkout, picks Marché Sandaga through the place search and comes back with it. */
+async function pickSandaga(page: Page, checkout: Locator): Promise<void> {
+  await checkout.getByText('Appuyez pour selectionner une adresse de liv.').click();
+  const picker = page.locator('.search-location-screen').last();
+  await picker.getByLabel('Start typing to search').fill('sandaga');
+  await picker.getByRole('button', { name: /Marché Sandaga/ }).click();
+  await picker.getByTestId('chosen-place').getByText('Sénégal', { exact: false }).waitFor();
+  await picker.getByRole('button', { name: 'Continue with this location' }).click();
 }
 
 function totalRow(page: Page, label: string) {
@@ -244,12 +254,7 @@ describe('checkout', () => {
     await app.withPage(
       async (page) => {
         const checkout = await checkoutWithZone(page, customer);
-        await checkout.getByText('Appuyez pour selectionner une adresse de liv.').click();
-        const picker = page.locator('.search-location-screen').last();
-        await picker.getByLabel('Start typing to search').fill('sandaga');
-        await picker.getByRole('button', { name: /Marché Sandaga/ }).click();
-        await picker.getByTestId('chosen-place').getByText('Sénégal', { exact: false }).waitFor();
-        await picker.getByRole('button', { name: 'Continue with this location' }).click();
+        await pickSandaga(page, checkout);
 
         // Every order reaches the server, and every answer is lost on the way back.
         const keys: (string | undefined)[] = [];
@@ -286,12 +291,7 @@ describe('checkout', () => {
     await app.withPage(
       async (page, phone) => {
         const checkout = await checkoutWithZone(page, customer);
-        await checkout.getByText('Appuyez pour selectionner une adresse de liv.').click();
-        const picker = page.locator('.search-location-screen').last();
-        await picker.getByLabel('Start typing to search').fill('sandaga');
-        await picker.getByRole('button', { name: /Marché Sandaga/ }).click();
-        await picker.getByTestId('chosen-place').getByText('Sénégal', { exact: false }).waitFor();
-        await picker.getByRole('button', { name: 'Continue with this location' }).click();
+        await pickSandaga(page, checkout);
         await checkout.getByText('Marché Sandaga, Plateau, Dakar, Sénégal').waitFor();
         await page.waitForFunction(
           (text) =>
