@@ -13,6 +13,7 @@ import {
   newCustomer,
   openTab,
   pastFirstLaunch,
+  settledBox,
   shoot,
   waitForMainPages,
   waitForStackDepth,
@@ -216,8 +217,7 @@ describe('checkout', () => {
           longitude: Number(el.dataset.longitude),
           zoom: Number(el.dataset.zoom),
         }));
-        const box = await map.boundingBox();
-        assert.ok(box);
+        const box = await settledBox(map);
         const east = 60;
         await page.mouse.click(box.x + box.width / 2 + east, box.y + box.height / 2);
         const expected = {

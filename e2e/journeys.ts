@@ -227,11 +227,24 @@ export async function shoot(
   await phone.screenshot(name);
 }
 
+/** The element's box once it has stopped moving: a pushed screen slides in before it can be aimed at. */
+export async function settledBox(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = await locator.boundingBox();
+  for (;;) {
+    await locator.page().waitForTimeout(100);
+    const box = await locator.boundingBox();
+    assert.ok(box);
+    if (last && box.x === last.x && box.y === last.y && box.width === last.width) return box;
+    last = box;
+  }
+}
+
 /** Drags the list down from its top, as a finger would, and lets go. */
 export async function pullDown(content: Locator): Promise<void> {
   const page = content.page();
-  const box = await content.boundingBox();
-  assert.ok(box);
+  const box = await settledBox(content);
   const x = box.x + box.width / 2;
   const y = box.y + 10;
   await page.mouse.move(x, y);
