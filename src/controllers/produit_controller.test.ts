@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
-import type { Produit } from '../models/produit';
+import { Produit } from '../models/produit';
 import { installPlatform } from '../platform';
 import { MemoryLargeStore } from '../platform/large_store/memory_large_store';
 import { LocalPreferenceStore, MemoryStorage } from '../platform/preferences/local_preference_store';
@@ -306,6 +306,23 @@ describe('sortProduits', () => {
       'Crème de marrons',
       'CRÈME BRÛLÉE',
     ]);
+  });
+
+  it('follows a product replaced in place, and a new list of the same length', () => {
+    controller.keyword = 'creme';
+    controller.sortProduits();
+    controller.produits[2] = new Produit({ id: 30, name: 'Crème de marrons' });
+    controller.sortProduits();
+    expect(names(controller.produitsFound)).toEqual([
+      'Crème fraîche',
+      'Crème dessert vanille',
+      'Crème de marrons',
+      'CRÈME BRÛLÉE',
+    ]);
+    controller.produits = catalogue.map((_, i) => new Produit({ id: i + 1, name: `Lait ${i}` }));
+    controller.keyword = 'lait 3';
+    controller.sortProduits();
+    expect(names(controller.produitsFound)).toEqual(['Lait 3']);
   });
 
   it('starts each search from zero hits and notifies', () => {

@@ -10,30 +10,40 @@ import { Controller } from './controller';
 import { persistText, readList } from './local_cache';
 
 // The local search runs on every keystroke over the whole catalogue, and folding the names is what
-// costs: each name is folded once and kept until its product or its name changes.
+// costs: the names of a list are folded once, when the search first meets that list.
 function foldedName(produit: Produit): string | null {
   return typeof produit.name === 'string' ? Utils.removeDiacritics2(produit.name.toLowerCase()) : null;
 }
 
-/** The folded names of one list, position by position; a position is redone when its product or name changed. */
-class FoldedList {
+/**
+ * The folded names of one product list, position by position. A new list is folded whole; on the same
+ * list, a product replaced or renamed in place is folded again, found by the pass that clears the hits.
+ */
+class FoldedNames {
+  private list: Produit[] | null = null;
   private produits: Produit[] = [];
   private names: (string | null)[] = [];
   private folded: (string | null)[] = [];
 
-  of(produits: Produit[]): (string | null)[] {
-    if (produits.length !== this.folded.length) {
-      this.produits.length = this.names.length = this.folded.length = produits.length;
+  /** Sets `searchHits` of every product of `produits` to 0; answers their folded names. */
+  clearHits(produits: Produit[]): (string | null)[] {
+    if (produits !== this.list || produits.length !== this.produits.length) {
+      this.list = produits;
+      this.produits = produits.slice();
+      this.names = produits.map((produit) => produit.name);
+      this.folded = produits.map(foldedName);
     }
+    const { produits: known, names, folded } = this;
     for (let i = 0; i < produits.length; i++) {
       const produit = produits[i];
-      if (this.produits[i] !== produit || this.names[i] !== produit.name) {
-        this.produits[i] = produit;
-        this.names[i] = produit.name;
-        this.folded[i] = foldedName(produit);
+      produit.searchHits = 0;
+      if (produit !== known[i] || produit.name !== names[i]) {
+        known[i] = produit;
+        names[i] = produit.name;
+        folded[i] = foldedName(produit);
       }
     }
-    return this.folded;
+    return folded;
   }
 }
 
@@ -101,7 +111,7 @@ export class ProduitController extends Controller {
   private serverTimer: ReturnType<typeof setTimeout> | null = null;
   // The last list the server's search gave, to tell whether `produitsFound` is still that list.
   private serverFound: Produit[] | null = null;
-  private readonly foldedNames = new FoldedList();
+  private readonly foldedNames = new FoldedNames();
 
   constructor(readonly produitRepository: ProduitRepository = new ProduitRepository()) {
     super();
@@ -262,9 +272,8 @@ export class ProduitController extends Controller {
   sortProduits(): void {
     const words = this.keyword.split(' ').map((word) => Utils.removeDiacritics2(word.toLowerCase()));
     const produits = this.produits;
-    const names = this.foldedNames.of(produits);
+    const names = this.foldedNames.clearHits(produits);
     const found: Produit[] = [];
-    for (const produit of produits) produit.searchHits = 0;
     for (let i = 0; i < produits.length; i++) {
       const name = names[i];
       if (name === null) continue;

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { closeCircleOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useReducer, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { ProduitController } from '../controllers/produit_controller';
 import { route } from '../controllers/screen_context';
@@ -13,6 +13,21 @@ import { useScrollElement } from './elements/use_scroll_element';
 import { useNavigator } from './navigator';
 import { useController } from './use_controller';
 import './search_local_produits_screen.css';
+
+const produitKey = (index: number, produit: Produit) => produit.id ?? `produit-${index}`;
+
+/** Calls `callback` once the next frame is painted; answers the function that cancels it. */
+function afterNextPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A task queued from an animation frame runs once that frame is drawn.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 /** Without a stored catalogue and nothing typed, the download starts after this pause. */
 const catalogueDownloadPauseMs = 4000;
@@ -74,13 +89,31 @@ export function SearchLocalProduitsScreen() {
     };
   }, []);
 
-  const keyword = produitController.keyword;
+  // The search over the whole catalogue waits for the keystroke's frame to be painted, so that the letter
+  // shows at once; keystrokes that come faster than the frames are searched once, with the last text.
+  const cancelLocalSearch = useRef<(() => void) | null>(null);
+  useEffect(() => () => cancelLocalSearch.current?.(), []);
+  const searchAfterPaint = () => {
+    if (cancelLocalSearch.current) return;
+    cancelLocalSearch.current = afterNextPaint(() => {
+      cancelLocalSearch.current = null;
+      // Typed meanwhile: a keyword for the server's search has its own timer.
+      if (!produitController.needsServerSearch()) produitController.search();
+    });
+  };
 
+  // The field keeps its own text: a keystroke draws the screen again only when the cancel icon comes or goes.
   const onChange = (text: string) => {
     log(`***** keyword ***** ${text}`);
+    const hadText = produitController.keyword !== '';
     produitController.keyword = text;
-    rebuild();
-    produitController.search();
+    if (hadText !== (text !== '')) rebuild();
+    if (produitController.needsServerSearch()) {
+      produitController.search();
+    } else {
+      produitController.cancelServerSearch();
+      searchAfterPaint();
+    }
   };
 
   // The search key sends a server search at once; over the whole catalogue the results are already shown.
@@ -90,12 +123,65 @@ export function SearchLocalProduitsScreen() {
     else inputRef.current?.blur();
   };
 
-  const clear = () => {
+  const clear = useCallback(() => {
+    if (inputRef.current) inputRef.current.value = '';
     produitController.keyword = '';
     rebuild();
     produitController.search();
     inputRef.current?.focus();
-  };
+  }, [produitController]);
+
+  // The field and the bar around it are made once (the handlers are read at each event), so that nothing
+  // of them is drawn again while the customer types.
+  const fieldHandlers = useRef({ onChange, onSubmit });
+  fieldHandlers.current = { onChange, onSubmit };
+  const field = useMemo(
+    () => (
+      <form
+        className="search-field-form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          fieldHandlers.current.onSubmit();
+        }}
+      >
+        <input
+          ref={inputRef}
+          className="search-field"
+          type="text"
+          inputMode="search"
+          enterKeyHint="search"
+          placeholder="Recherche"
+          aria-label="Recherche"
+          autoComplete="off"
+          autoCorrect="off"
+          spellCheck={false}
+          defaultValue={produitController.keyword}
+          onChange={(event) => fieldHandlers.current.onChange(event.target.value)}
+        />
+      </form>
+    ),
+    [produitController],
+  );
+  const hasText = produitController.keyword !== '';
+  const topBar = useMemo(
+    () => (
+      <BackTopBar
+        field={field}
+        end={
+          // Hidden rather than left out: the first letter then only shows it (Ionic's button ignores `hidden`).
+          <IonButton
+            className="search-cancel"
+            aria-label="Effacer la recherche"
+            style={hasText ? undefined : { display: 'none' }}
+            onClick={clear}
+          >
+            <IonIcon aria-hidden="true" slot="icon-only" icon={closeCircleOutline} />
+          </IonButton>
+        }
+      />
+    ),
+    [field, hasText, clear],
+  );
 
   const open = useCallback(
     (produit: Produit) => {
@@ -109,7 +195,22 @@ export function SearchLocalProduitsScreen() {
     [navigator, produitController],
   );
 
-  const found = produitController.produitsFound;
+  // The results are drawn after the keystroke's own frame, and a drawing that a newer keystroke has
+  // outdated is dropped: the field follows the typing while the list catches up.
+  const found = useDeferredValue(produitController.produitsFound);
+  const results = useMemo(
+    () =>
+      scroller && found.length > 0 ? (
+        <Virtuoso
+          customScrollParent={scroller}
+          data={found}
+          computeItemKey={produitKey}
+          itemContent={(_, produit) => <ProduitItemH produit={produit} onOpen={open} />}
+          data-testid="search-results"
+        />
+      ) : null,
+    [scroller, found, open],
+  );
   const onServer = !produitController.hasCatalogue;
   const serverPending = onServer && (produitController.serverSearchDue || produitController.serverSearching);
   // Until a first list is here, "no result" would be a false answer.
@@ -124,43 +225,9 @@ export function SearchLocalProduitsScreen() {
       ? 'Serveur injoignable : recherche dans les produits enregistrés'
       : 'Recherche sur le serveur…';
 
-  const field = (
-    <form
-      className="search-field-form"
-      onSubmit={(event) => {
-        event.preventDefault();
-        onSubmit();
-      }}
-    >
-      <input
-        ref={inputRef}
-        className="search-field"
-        type="text"
-        inputMode="search"
-        enterKeyHint="search"
-        placeholder="Recherche"
-        aria-label="Recherche"
-        autoComplete="off"
-        autoCorrect="off"
-        spellCheck={false}
-        value={keyword}
-        onChange={(event) => onChange(event.target.value)}
-      />
-    </form>
-  );
-
   return (
     <IonPage className="browse-screen search-screen" data-testid="search-screen">
-      <BackTopBar
-        field={field}
-        end={
-          keyword !== '' ? (
-            <IonButton className="search-cancel" aria-label="Effacer la recherche" onClick={clear}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={closeCircleOutline} />
-            </IonButton>
-          ) : null
-        }
-      />
+      {topBar}
       <IonContent ref={contentRef} className="browse-content">
         {status ? (
           <p className="search-status" role="status" data-testid="search-status">
@@ -171,15 +238,7 @@ export function SearchLocalProduitsScreen() {
           </p>
         ) : null}
         {found.length > 0 ? (
-          scroller ? (
-            <Virtuoso
-              customScrollParent={scroller}
-              data={found}
-              computeItemKey={(index, produit) => produit.id ?? `produit-${index}`}
-              itemContent={(_, produit) => <ProduitItemH produit={produit} onClick={() => open(produit)} />}
-              data-testid="search-results"
-            />
-          ) : null
+          results
         ) : waiting ? (
           <div className="search-waiting">
             <IonSpinner name="circular" aria-label="Chargement" />

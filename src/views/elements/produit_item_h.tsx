@@ -3,17 +3,17 @@ import type { Produit } from '../../models/produit';
 import { Utils } from '../utils';
 import { NetworkImage } from './network_image';
 import { pictures } from './pictures';
-import { firstPicture, type ItemTapProps } from './produit_item_widget';
+import { firstPicture, type ProduitTapProps, produitTap } from './produit_item_widget';
 import './elements.css';
 import { tapProps } from './tap_props';
 
 /** A product row, for vertical lists: the regular price only, never the discount. */
 export const ProduitItemH = memo(function ProduitItemH({
   produit,
-  onClick,
-}: { produit: Produit } & ItemTapProps) {
+  ...tap
+}: { produit: Produit } & ProduitTapProps) {
   return (
-    <div className="produit-row" data-testid="produit-row" {...tapProps(onClick)}>
+    <div className="produit-row" data-testid="produit-row" {...tapProps(produitTap(produit, tap))}>
       <NetworkImage
         className="produit-row-picture"
         src={firstPicture(produit)}

@@ -19,15 +19,28 @@ export interface ItemTapProps {
   onClick?: () => void;
 }
 
+export interface ProduitTapProps extends ItemTapProps {
+  /**
+   * What a tap does with the product, instead of `onClick`: a list hands every item the same function,
+   * so that an item already drawn is not drawn again when the list is.
+   */
+  onOpen?: (produit: Produit) => void;
+}
+
+/** The item's tap: `onOpen` given the product, else `onClick`. */
+export function produitTap(produit: Produit, { onOpen, onClick }: ProduitTapProps): (() => void) | undefined {
+  return onOpen ? () => onOpen(produit) : onClick;
+}
+
 /** A product tile, for grids and horizontal rows. */
 export const ProduitItemWidget = memo(function ProduitItemWidget({
   produit,
-  onClick,
-}: { produit: Produit } & ItemTapProps) {
+  ...tap
+}: { produit: Produit } & ProduitTapProps) {
   const discounted = produit.discountPrice !== null;
   const price = Utils.priceFormater(discounted ? produit.discountPrice : produit.price);
   return (
-    <div className="produit-tile" data-testid="produit-tile" {...tapProps(onClick)}>
+    <div className="produit-tile" data-testid="produit-tile" {...tapProps(produitTap(produit, tap))}>
       <div className="produit-tile-picture">
         <NetworkImage
           src={firstPicture(produit)}

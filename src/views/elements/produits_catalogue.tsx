@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Produit } from '../../models/produit';
 import { ProduitItemH } from './produit_item_h';
@@ -10,6 +10,7 @@ export interface ProduitsCatalogueProps {
   mode: 'grid' | 'list';
   /** The scrolling element of the page the catalogue sits in. */
   scroller: HTMLElement;
+  /** Kept the same from one drawing to the next, so that the tiles already drawn are left alone. */
   onOpen(produit: Produit): void;
 }
 
@@ -20,19 +21,42 @@ function pairs<T>(list: T[]): T[][] {
   return rows;
 }
 
+const produitKey = (index: number, produit: Produit) => produit.id ?? `produit-${index}`;
+const rowKey = (index: number, row: Produit[]) => row[0].id ?? `row-${index}`;
+
+const GridRow = memo(function GridRow({ row, onOpen }: { row: Produit[]; onOpen(produit: Produit): void }) {
+  return (
+    <div className="catalogue-grid-row">
+      {row.map((produit, index) => (
+        <div className="catalogue-grid-cell" key={produit.id ?? index}>
+          <ProduitItemWidget produit={produit} onOpen={onOpen} />
+        </div>
+      ))}
+    </div>
+  );
+});
+
 /**
  * A long product list as a two-column grid of tiles or as rows, scrolling with the page around it.
  * Only the rows near the screen are in the page, so thousands of products stay smooth.
  */
 export function ProduitsCatalogue({ produits, mode, scroller, onOpen }: ProduitsCatalogueProps) {
   const gridRows = useMemo(() => pairs(produits), [produits]);
+  const listItem = useCallback(
+    (_: number, produit: Produit) => <ProduitItemH produit={produit} onOpen={onOpen} />,
+    [onOpen],
+  );
+  const gridItem = useCallback(
+    (_: number, row: Produit[]) => <GridRow row={row} onOpen={onOpen} />,
+    [onOpen],
+  );
   if (mode === 'list') {
     return (
       <Virtuoso
         customScrollParent={scroller}
         data={produits}
-        computeItemKey={(index, produit) => produit.id ?? `produit-${index}`}
-        itemContent={(_, produit) => <ProduitItemH produit={produit} onClick={() => onOpen(produit)} />}
+        computeItemKey={produitKey}
+        itemContent={listItem}
         data-testid="catalogue-list"
       />
     );
@@ -41,16 +65,8 @@ export function ProduitsCatalogue({ produits, mode, scroller, onOpen }: Produits
     <Virtuoso
       customScrollParent={scroller}
       data={gridRows}
-      computeItemKey={(index, row) => row[0].id ?? `row-${index}`}
-      itemContent={(_, row) => (
-        <div className="catalogue-grid-row">
-          {row.map((produit, index) => (
-            <div className="catalogue-grid-cell" key={produit.id ?? index}>
-              <ProduitItemWidget produit={produit} onClick={() => onOpen(produit)} />
-            </div>
-          ))}
-        </div>
-      )}
+      computeItemKey={rowKey}
+      itemContent={gridItem}
       data-testid="catalogue-grid"
     />
   );

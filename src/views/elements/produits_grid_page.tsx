@@ -21,6 +21,8 @@ export interface ProduitsGridPageProps {
   testId: string;
 }
 
+const produitKey = (index: number, produit: Produit) => produit.id ?? `produit-${index}`;
+
 /** A pushed screen showing products as a two-column grid of tiles; a tile opens its product. */
 export function ProduitsGridPage({
   title,
@@ -45,6 +47,11 @@ export function ProduitsGridPage({
     },
     [navigator],
   );
+  // The same function at every drawing: the tiles already drawn are left alone while the grid scrolls.
+  const tile = useCallback(
+    (_: number, produit: Produit) => <ProduitItemWidget produit={produit} onOpen={open} />,
+    [open],
+  );
 
   return (
     <IonPage className="browse-screen" data-testid={testId}>
@@ -57,10 +64,8 @@ export function ProduitsGridPage({
             data={produits}
             listClassName={`produits-grid${spaced ? ' produits-grid-spaced' : ''}`}
             itemClassName="produits-grid-cell"
-            computeItemKey={(index, produit) => produit.id ?? `produit-${index}`}
-            itemContent={(_, produit) => (
-              <ProduitItemWidget produit={produit} onClick={() => open(produit)} />
-            )}
+            computeItemKey={produitKey}
+            itemContent={tile}
             data-testid="produits-grid"
           />
         ) : null}

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { A11y, Autoplay, Keyboard } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper/types';
@@ -27,15 +28,56 @@ function setSlidesTransition(swiper: SwiperClass, duration: number): void {
   }
 }
 
-function holdStillWhileFocused(swiper: SwiperClass): void {
-  swiper.el.addEventListener('focusin', () => swiper.autoplay?.stop());
-  swiper.el.addEventListener('focusout', (event) => {
-    if (!swiper.el.contains(event.relatedTarget as Node | null)) swiper.autoplay?.start();
-  });
+/**
+ * Whether the carousel moves by itself: only while some of it is on the screen (a hidden tab, a screen
+ * pushed over the page and a carousel scrolled away are not: its timer and its transitions would take
+ * the phone's time for nothing) and while the keyboard is not inside it (someone reads it).
+ */
+function useAutoplay(swiper: SwiperClass | null, wanted: boolean): void {
+  const [onScreen, setOnScreen] = useState(false);
+  const [focused, setFocused] = useState(false);
+
+  useEffect(() => {
+    if (!swiper) return;
+    const el = swiper.el;
+    // A hidden tab and a covered page are not displayed at all, so nothing of them intersects the screen.
+    const observer = new IntersectionObserver((entries) => {
+      setOnScreen(entries[entries.length - 1].isIntersecting);
+    });
+    observer.observe(el);
+    const focusIn = () => setFocused(true);
+    const focusOut = (event: FocusEvent) => {
+      if (!el.contains(event.relatedTarget as Node | null)) setFocused(false);
+    };
+    el.addEventListener('focusin', focusIn);
+    el.addEventListener('focusout', focusOut);
+    return () => {
+      observer.disconnect();
+      el.removeEventListener('focusin', focusIn);
+      el.removeEventListener('focusout', focusOut);
+    };
+  }, [swiper]);
+
+  const playing = wanted && onScreen && !focused;
+  useEffect(() => {
+    if (!swiper?.autoplay || swiper.destroyed) return;
+    // Stopped, not paused: a paused autoplay still counts down at every frame.
+    if (playing) swiper.autoplay.start();
+    else swiper.autoplay.stop();
+  }, [swiper, playing]);
+}
+
+export interface SliderCarouselProps {
+  sliders: Slider[];
+  onTap(slider: Slider): void;
+  /** Whether it may move by itself yet (false holds it on its first page). */
+  autoplay?: boolean;
 }
 
 /** The home carousel: endless, advancing every 3 seconds, the centre page enlarged. */
-export function SliderCarousel({ sliders, onTap }: { sliders: Slider[]; onTap(slider: Slider): void }) {
+export function SliderCarousel({ sliders, onTap, autoplay = true }: SliderCarouselProps) {
+  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
+  useAutoplay(swiper, autoplay);
   if (sliders.length === 0) return <div className="slider-carousel" />;
   // Endless scrolling needs a page on each side of the centre one.
   const loop = sliders.length >= 3;
@@ -56,8 +98,7 @@ export function SliderCarousel({ sliders, onTap }: { sliders: Slider[]; onTap(sl
       loop={loop}
       speed={800}
       autoplay={{ delay: 3000, disableOnInteraction: false, pauseOnMouseEnter: true }}
-      // A page that moves by itself must hold still while someone reads it with the keyboard.
-      onSwiper={holdStillWhileFocused}
+      onSwiper={setSwiper}
       watchSlidesProgress
       onProgress={scaleSlides}
       onSetTransition={setSlidesTransition}

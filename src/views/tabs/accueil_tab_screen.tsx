@@ -3,8 +3,6 @@ import {
   IonFab,
   IonFabButton,
   IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonRefresher,
   IonRefresherContent,
   type RefresherEventDetail,
@@ -44,6 +42,7 @@ import type { Produit } from '../../models/produit';
 import type { Slider } from '../../models/slider';
 import { platform } from '../../platform';
 import { CategorieItemWidget } from '../elements/categorie_item_widget';
+import { LoadMoreFooter } from '../elements/load_more_footer';
 import { MarqueItemWidget } from '../elements/marque_item_widget';
 import { NetworkImage } from '../elements/network_image';
 import { pictures } from '../elements/pictures';
@@ -103,10 +102,10 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
   const produitController = controllers.produit;
 
   const [footer, setFooter] = useState<FooterState>('idle');
+  const firstTiles = useFirstTiles(produitController);
   // The tab's drawing count: every section is drawn again with the tab, whether or not its controller changed.
   const [build, rebuild] = useReducer((n: number) => n + 1, 0);
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const infiniteRef = useRef<HTMLIonInfiniteScrollElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   // Started as the tab is first put on the page, before it is painted, so that the answers are on their
@@ -165,29 +164,23 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await delay(restartDelayMs);
     event.detail.complete();
-    infiniteRef.current?.complete().catch(() => undefined);
-    // Everything under the root is made again, so every list is loaded anew; the store is kept.
+    // Everything under the root is made again (the load-more footer too), so every list is loaded anew;
+    // the store is kept.
     restartApp();
   };
 
+  // The footer's spinner shows until this ends.
   const onLoading = async () => {
-    const infinite = infiniteRef.current;
-    const complete = () => infinite?.complete().catch(() => undefined);
     if (produitController.noMorePages) {
       await delay(noMoreDataDelayMs);
       setFooter('no-more');
-      await complete();
       return;
     }
-    if (produitController.isLoading) {
-      // A load is under way: no second page is asked for.
-      await complete();
-      return;
-    }
+    // A load is under way: no second page is asked for.
+    if (produitController.isLoading) return;
     setFooter('loading');
     const done = await produitController.getProduits().catch(() => false);
     setFooter(done ? 'idle' : 'failed');
-    await complete();
   };
 
   const openWhatsApp = () => {
@@ -206,7 +199,7 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
       </IonRefresher>
 
       <div className="accueil-page">
-        <SlidesSection controller={controllers.slider} push={push} build={build} />
+        <SlidesSection controller={controllers.slider} push={push} build={build} autoplay={firstTiles} />
         <div className="accueil-gap" />
         <Banners onItemTapped={onItemTapped} push={push} />
         <CategoriesSection controller={controllers.categorie} push={push} build={build} />
@@ -244,18 +237,14 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
         <div className="accueil-gap" />
       </div>
 
-      <div className="accueil-footer" data-testid="load-more" data-state={footer}>
-        <IonInfiniteScroll
-          ref={infiniteRef}
-          threshold="100px"
-          disabled={footer === 'no-more'}
-          onIonInfinite={() => {
-            onLoading().catch((error: unknown) => logError('Load more error', error));
-          }}
-        >
-          <IonInfiniteScrollContent loadingSpinner="lines" />
-        </IonInfiniteScroll>
-      </div>
+      <LoadMoreFooter
+        className="accueil-footer"
+        testId="load-more"
+        state={footer}
+        scroller={scroller}
+        disabled={footer === 'no-more'}
+        onLoad={onLoading}
+      />
 
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <IonFabButton className="accueil-whatsapp" aria-label="WhatsApp" onClick={openWhatsApp}>
@@ -266,16 +255,36 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
   );
 }
 
+/**
+ * Whether products have come for the tiles yet. The carousel moves by itself only from then on: its
+ * transitions would take the phone's time from the first tiles.
+ */
+function useFirstTiles(controller: ProduitController): boolean {
+  const [come, setCome] = useState(false);
+  useEffect(() => {
+    if (come) return;
+    const check = () => {
+      const { produits, produitsPopulaires, produitsPromos } = controller;
+      if (produits.length > 0 || produitsPopulaires.length > 0 || produitsPromos.length > 0) setCome(true);
+    };
+    check();
+    return controller.addListener(check);
+  }, [controller, come]);
+  return come;
+}
+
 // Each section is drawn again when a controller it shows notifies, or when `build` (the tab's drawing
 // count) changes.
 
 const SlidesSection = memo(function SlidesSection({
   controller,
   push,
+  autoplay,
 }: {
   controller: SliderController;
   push: Push;
   build: number;
+  autoplay: boolean;
 }) {
   const { sliders } = useWatch(controller);
   const openSlide = useCallback(
@@ -289,7 +298,7 @@ const SlidesSection = memo(function SlidesSection({
   return (
     <div className="accueil-slides">
       {SliderCarousel ? (
-        <SliderCarousel sliders={sliders} onTap={openSlide} />
+        <SliderCarousel sliders={sliders} onTap={openSlide} autoplay={autoplay} />
       ) : (
         <div className="slider-carousel" />
       )}
@@ -446,11 +455,7 @@ const ProduitsRow = memo(function ProduitsRow({
     () => (
       <HorizontalRow>
         {produits.slice(0, rowLength).map((produit, index) => (
-          <ProduitItemWidget
-            key={produit.id ?? `produit-${index}`}
-            produit={produit}
-            onClick={() => onOpen(produit)}
-          />
+          <ProduitItemWidget key={produit.id ?? `produit-${index}`} produit={produit} onOpen={onOpen} />
         ))}
       </HorizontalRow>
     ),
