@@ -354,7 +354,9 @@ describe('taps', () => {
         await page.context().route('https://api.whatsapp.com/**', (route) => route.abort());
         await openHome(page);
         await page.getByRole('button', { name: 'WhatsApp' }).click();
-        assert.deepEqual(await phone.launchedUrls(), [`whatsapp://send?phone=+${config.salesPhone}`]);
+        assert.deepEqual(await phone.launchedUrls(), [
+          `https://api.whatsapp.com/send?phone=+${config.salesPhone}`,
+        ]);
       },
       { storage: pastFirstLaunch, noGoto: true },
     );

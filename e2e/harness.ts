@@ -66,10 +66,17 @@ export interface PhoneOptions extends BrowserContextOptions {
 }
 
 export interface Phone {
-  /** The URLs the app asked the URL launcher to open. */
+  /**
+   * Every URL the app sent out of itself since the page loaded, in order: the tabs it opened (web links,
+   * WhatsApp's web chat, the in-app browser) and the links it handed to the system ("tel:" and the like).
+   */
   launchedUrls(): Promise<string[]>;
-  /** The URLs the app asked the in-app browser to open. */
-  browserUrls(): Promise<string[]>;
+  /** Waits until the app has sent out at least `count` URLs, and returns them all. */
+  waitForLaunchedUrls(count: number): Promise<string[]>;
+  /** How many times, since the page loaded, the app asked the shell around it to close it. */
+  exitRequests(): Promise<number>;
+  /** Waits until the app has asked to be closed at least `count` times. */
+  waitForExitRequests(count: number): Promise<void>;
   screenshot(name: string): Promise<string>;
   /** Reloads the app as a fresh start of the process (the store is kept). */
   restart(): Promise<void>;
@@ -103,6 +110,42 @@ async function watchContentPolicy(context: BrowserContext): Promise<Set<string>>
   return blocked;
 }
 
+/** What the harness saw the page ask of the world outside it; kept by `standInForTheSystem`. */
+interface Outside {
+  urls: string[];
+  exits: number;
+}
+
+const outsideOf = (page: Page): Promise<Outside> =>
+  page.evaluate(() => (window as { __outside?: Outside }).__outside ?? { urls: [], exits: 0 });
+
+/**
+ * Plays the phone's side of the links and of leaving the app: every window.open is recorded, web pages
+ * still open in their tab, and what a phone hands to another app ("tel:", "mailto:") goes no further,
+ * since headless Chromium has no handler for it and takes no more input once asked. Leaving goes through
+ * a Cordova-style shell's navigator.app.exitApp, which here only counts.
+ */
+async function standInForTheSystem(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const outside: Outside = { urls: [], exits: 0 };
+    Object.defineProperty(window, '__outside', { value: outside });
+    const open = window.open.bind(window);
+    window.open = (url?: string | URL, target?: string, features?: string) => {
+      const href = String(url ?? '');
+      outside.urls.push(href);
+      if (!/^https?:$/.test(new URL(href, location.href).protocol)) return window;
+      return open(url, target, features);
+    };
+    Object.defineProperty(navigator, 'app', {
+      value: {
+        exitApp() {
+          outside.exits += 1;
+        },
+      },
+    });
+  });
+}
+
 /** Starts the development backend on a fresh in-memory database, serving the production build. */
 export async function startApp(options: { seedProducts?: number } = {}): Promise<TestApp> {
   if (!existsSync(join(distDir, 'index.html'))) {
@@ -128,6 +171,7 @@ export async function startApp(options: { seedProducts?: number } = {}): Promise
       });
       const errors: Error[] = [];
       const blocked = await watchContentPolicy(context);
+      await standInForTheSystem(context);
       const accessibility = await watchAccessibility(context);
       let inaccessible: Violation[] = [];
       const page = await context.newPage();
@@ -140,9 +184,21 @@ export async function startApp(options: { seedProducts?: number } = {}): Promise
         }, storage);
       }
       const phone: Phone = {
-        launchedUrls: () =>
-          page.evaluate(() => (window as { __launchedUrls?: string[] }).__launchedUrls ?? []),
-        browserUrls: () => page.evaluate(() => (window as { __browserUrls?: string[] }).__browserUrls ?? []),
+        launchedUrls: async () => (await outsideOf(page)).urls,
+        async waitForLaunchedUrls(count) {
+          await page.waitForFunction(
+            (n) => ((window as { __outside?: Outside }).__outside?.urls.length ?? 0) >= n,
+            count,
+          );
+          return (await outsideOf(page)).urls;
+        },
+        exitRequests: async () => (await outsideOf(page)).exits,
+        async waitForExitRequests(count) {
+          await page.waitForFunction(
+            (n) => ((window as { __outside?: Outside }).__outside?.exits ?? 0) >= n,
+            count,
+          );
+        },
         async screenshot(name) {
           await mkdir(screenshotDir, { recursive: true });
           const path = join(screenshotDir, `${name}.png`);

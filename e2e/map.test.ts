@@ -158,10 +158,7 @@ describe('map tab', () => {
         await page.getByRole('button', { name: 'Boutique suivante' }).click();
         await waitForCamera(page, shops[1], closeZoom);
         await activeCard(page).getByRole('button', { name: 'Itinéraire' }).click();
-        await page.waitForFunction(
-          () => ((window as { __launchedUrls?: string[] }).__launchedUrls ?? []).length > 0,
-        );
-        assert.deepEqual(await phone.launchedUrls(), [directions(shops[1])]);
+        assert.deepEqual(await phone.waitForLaunchedUrls(1), [directions(shops[1])]);
         assert.equal(await page.locator('.restaurant-screen').count(), 0);
       },
       { storage: pastFirstLaunch },
@@ -176,10 +173,7 @@ describe('map tab', () => {
         await openMapTab(page);
         await activeCard(page).getByRole('button', { name: 'Itinéraire' }).click();
         await page.getByText("L'accès à votre position est refusé", { exact: false }).waitFor();
-        await page.waitForFunction(
-          () => ((window as { __launchedUrls?: string[] }).__launchedUrls ?? []).length > 0,
-        );
-        assert.deepEqual(await phone.launchedUrls(), [
+        assert.deepEqual(await phone.waitForLaunchedUrls(1), [
           `https://www.google.com/maps/dir/?api=1&destination=${shops[0].latitude},${shops[0].longitude}`,
         ]);
       },
@@ -305,15 +299,11 @@ describe('shop screen', () => {
         await screen.locator('.restaurant-name', { hasText: shop.libelle }).waitFor();
         await screen.getByRole('button', { name: 'Itinéraire' }).click();
         await screen.getByRole('button', { name: 'Whatsapp' }).click();
-        // Last: the browser hands "tel:" to the system and takes no more taps in this headless run.
         await screen.getByRole('button', { name: 'Appeler' }).click();
         const number = shop.telephone.replace(/ /g, '');
-        await page.waitForFunction(
-          () => ((window as { __launchedUrls?: string[] }).__launchedUrls ?? []).length === 3,
-        );
-        assert.deepEqual(await phone.launchedUrls(), [
+        assert.deepEqual(await phone.waitForLaunchedUrls(3), [
           directions(shop),
-          `whatsapp://send?phone=${number}`,
+          `https://api.whatsapp.com/send?phone=${number}`,
           `tel://${number}`,
         ]);
       },

@@ -199,12 +199,9 @@ describe('sales contacts tab', () => {
       const first = tab.getByTestId('contact-item').first();
       await first.getByRole('button', { name: 'Appeler' }).click();
       await first.getByRole('button', { name: 'WhatsApp' }).click();
-      await page.waitForFunction(
-        () => ((window as { __launchedUrls?: string[] }).__launchedUrls ?? []).length >= 2,
-      );
-      assert.deepEqual(await phone.launchedUrls(), [
+      assert.deepEqual(await phone.waitForLaunchedUrls(2), [
         `tel://${numbers[0]}`,
-        `whatsapp://send?phone=${numbers[0]}`,
+        `https://api.whatsapp.com/send?phone=${numbers[0]}`,
       ]);
     }, pastFirstLaunchPhone);
   });
@@ -234,12 +231,9 @@ describe('sales contacts tab', () => {
         await items.nth(2).getByRole('button', { name: 'WhatsApp' }).click();
         await page.getByText("Ce numéro de téléphone n'est pas valide.").waitFor();
         await items.nth(1).getByRole('button', { name: 'Appeler' }).click();
-        await page.waitForFunction(
-          () => ((window as { __launchedUrls?: string[] }).__launchedUrls ?? []).length >= 3,
-        );
-        assert.deepEqual(await phone.launchedUrls(), [
-          'whatsapp://send?phone=+221771234567',
-          'whatsapp://send?phone=+221770000000',
+        assert.deepEqual(await phone.waitForLaunchedUrls(3), [
+          'https://api.whatsapp.com/send?phone=+221771234567',
+          'https://api.whatsapp.com/send?phone=+221770000000',
           'tel://+221770000000',
         ]);
       },

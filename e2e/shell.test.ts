@@ -45,10 +45,6 @@ async function drawerClosed(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
 }
 
-function exitCount(page: Page): Promise<number> {
-  return page.evaluate(() => (window as { __exitAppCount?: number }).__exitAppCount ?? 0);
-}
-
 describe('start-up', () => {
   it('shows the orange splash, then the welcome frame on an empty store, which ends the first launch', async () => {
     await app.withPage(
@@ -143,7 +139,8 @@ describe('navigation', () => {
       assert.equal(await stackDepth(page), 1);
 
       await pressBack(page);
-      await page.waitForFunction(() => (window as { __exitAppCount?: number }).__exitAppCount === 1);
+      await phone.waitForExitRequests(1);
+      assert.equal(await phone.exitRequests(), 1);
       assert.equal(await mainPages(page).isVisible(), true);
 
       // The next start skips the welcome frame.
@@ -155,12 +152,12 @@ describe('navigation', () => {
 
   it('the back button closes the drawer, else pops a pushed screen, else leaves the app', async () => {
     await app.withPage(
-      async (page) => {
+      async (page, phone) => {
         await waitForMainPages(page);
         await openDrawer(page);
         await pressBack(page);
         await drawerClosed(page);
-        assert.equal(await exitCount(page), 0);
+        assert.equal(await phone.exitRequests(), 0);
 
         await openDrawer(page);
         await page.locator('ion-menu').getByRole('button', { name: 'Catégories' }).click();
@@ -170,10 +167,11 @@ describe('navigation', () => {
         await pressBack(page);
         await waitForStackDepth(page, 1);
         await waitForMainPages(page);
-        assert.equal(await exitCount(page), 0);
+        assert.equal(await phone.exitRequests(), 0);
 
         await pressBack(page);
-        await page.waitForFunction(() => (window as { __exitAppCount?: number }).__exitAppCount === 1);
+        await phone.waitForExitRequests(1);
+        assert.equal(await phone.exitRequests(), 1);
       },
       { storage: pastFirstLaunch },
     );
@@ -228,10 +226,14 @@ describe('drawer', () => {
         await drawer.getByRole('radio', { name: 'Mode clair' }).waitFor({ state: 'detached' });
         assert.equal(await drawer.evaluate((el) => el.classList.contains('show-menu')), true);
 
-        // Both links go to the maker's site in the in-app browser.
+        // Both links go to the maker's site in the in-app browser, which, unlike a launched link, watches
+        // its tab and tells when it is closed.
         await drawer.getByText('Contactez-nous').click();
         await drawer.getByRole('button', { name: 'Tessaro' }).click();
-        assert.deepEqual(await phone.browserUrls(), ['https://tessaro.sn', 'https://tessaro.sn']);
+        assert.deepEqual(await phone.waitForLaunchedUrls(2), ['https://tessaro.sn', 'https://tessaro.sn']);
+        const closed = page.waitForEvent('console', (m) => m.text() === 'Navigateur fermé');
+        for (const tab of page.context().pages()) if (tab !== page) await tab.close();
+        await closed;
       },
       { storage: pastFirstLaunch },
     );

@@ -61,3 +61,43 @@ describe('log', () => {
     expect(lines[0]).not.toContain('Produit 1');
   });
 });
+
+describe('objects met more than once', () => {
+  const shop = { id: 7, nom: 'Chez Awa' };
+  const user = { name: 'Awa', token: 'tok-123' };
+  const node: Record<string, unknown> = { name: 'n' };
+  node.self = node;
+  const parent: { name: string; children: unknown[] } = { name: 'p', children: [] };
+  const child = { parent };
+  parent.children.push(child, child);
+  const list: unknown[] = [];
+  list.push({ list });
+
+  it.each([
+    ['a repeated sibling', { first: shop, second: shop }, { first: shop, second: shop }],
+    ['a repeat at two depths', { lines: [{ shop }, { shop }], shop }, { lines: [{ shop }, { shop }], shop }],
+    [
+      'a repeat that holds a secret',
+      { a: user, b: user },
+      { a: { name: 'Awa', token: '***' }, b: { name: 'Awa', token: '***' } },
+    ],
+    ['an object that holds itself', node, { name: 'n', self: '[circular]' }],
+    [
+      'children that lead back to their parent',
+      parent,
+      { name: 'p', children: [{ parent: '[circular]' }, { parent: '[circular]' }] },
+    ],
+    ['a cycle through a list', list, [{ list: '[circular]' }]],
+  ])('prints %s', (_, value, printed) => {
+    log('Value', value);
+    expect(lines).toEqual([`Value ${JSON.stringify(printed)}`]);
+  });
+
+  it('summarises a value that is small only when its repeats are counted once', () => {
+    // Twenty levels of two references to the level below: about a million nodes once printed.
+    let level: object = { id: 0 };
+    for (let i = 1; i <= 20; i++) level = { left: level, right: level };
+    log('Tree', level);
+    expect(lines).toEqual(['Tree [1 record]']);
+  });
+});

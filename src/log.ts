@@ -36,39 +36,60 @@ function isAnswer(
   return isRecord(value) && typeof value.status === 'number' && isRecord(value.headers) && 'data' in value;
 }
 
-/** Whether a value is small enough to print whole; stops counting as soon as it is not. */
+/**
+ * Whether a value is small enough to print whole; stops counting as soon as it is not. An object met again
+ * counts again, as it is printed again; only a way back to an ancestor ends the walk.
+ */
 function isSmall(value: unknown): boolean {
   let budget = printedNodes;
-  const seen = new WeakSet<object>();
+  const ancestors = new Set<object>();
   const walk = (v: unknown): boolean => {
     if (--budget < 0) return false;
     if (typeof v === 'string') return v.length <= printedTextLength;
-    if (v === null || typeof v !== 'object' || seen.has(v)) return true;
-    seen.add(v);
+    if (v === null || typeof v !== 'object' || ancestors.has(v)) return true;
+    ancestors.add(v);
     // Records print through their JSON form, which is about their own size.
     const members = Array.isArray(v) ? v : Object.values(v);
-    for (const member of members) if (!walk(member)) return false;
-    return true;
+    const small = members.every(walk);
+    ancestors.delete(v);
+    return small;
   };
   return walk(value);
 }
 
-export function redact(value: unknown, seen = new WeakSet<object>()): unknown {
+/**
+ * A copy of the value fit to print: secrets masked, errors shortened. A value that contains itself shows
+ * "[circular]" where it comes back; one met twice elsewhere (two lines of the same shop) is printed twice.
+ */
+export function redact(value: unknown): unknown {
+  return redactBelow(value, new Set());
+}
+
+/** `ancestors`: the objects on the way from the top to `value`, the only ones that make a cycle. */
+function redactBelow(value: unknown, ancestors: Set<object>): unknown {
   if (value === null || typeof value !== 'object') return value;
-  if (seen.has(value)) return '[circular]';
-  seen.add(value);
+  if (ancestors.has(value)) return '[circular]';
+  ancestors.add(value);
+  try {
+    return redactObject(value, ancestors);
+  } finally {
+    ancestors.delete(value);
+  }
+}
+
+function redactObject(value: object, ancestors: Set<object>): unknown {
   const withJson = value as { toJson?: () => unknown };
-  if (typeof withJson.toJson === 'function') return redact(withJson.toJson(), seen);
-  if (Array.isArray(value)) return value.map((v) => redact(v, seen));
+  if (typeof withJson.toJson === 'function') return redactBelow(withJson.toJson(), ancestors);
+  if (Array.isArray(value)) return value.map((v) => redactBelow(v, ancestors));
   if (value instanceof Error) {
     const e = value as Error & { status?: number; body?: unknown };
     if (e.status === undefined) return `${e.name}: ${e.message}`;
-    const body = isSmall(e.body) ? redact(e.body, seen) : `[${answerSummary(e.body)}]`;
+    const body = isSmall(e.body) ? redactBelow(e.body, ancestors) : `[${answerSummary(e.body)}]`;
     return { error: e.message, status: e.status, body };
   }
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value))
-    out[k] = secretKeys.has(k) && v != null ? '***' : redact(v, seen);
+    out[k] = secretKeys.has(k) && v != null ? '***' : redactBelow(v, ancestors);
   return out;
 }
 

@@ -4,22 +4,21 @@ import type { Unsubscribe } from './messaging/messaging';
 import { subscribe } from './plugin_listener';
 
 export interface BackButtonEvent {
-  /** Leaves the app (on the phone: closes it; in the browser: recorded, the page stays). */
+  /** Leaves the app: on the phone, closes it; in the browser, asks the hosting shell, if any (the page stays). */
   exitApp(): void;
 }
 
 type Listener = (event: BackButtonEvent) => void;
 
-declare global {
-  interface Window {
-    /** How many times the app asked to be left, in the browser; tests read it. */
-    __exitAppCount?: number;
-  }
+/** What a Cordova-style shell adds to the page it hosts, beside firing "backbutton". */
+interface ShellNavigator {
+  app?: { exitApp?: () => void };
 }
 
 function localExit(): void {
-  if (typeof window === 'undefined') return;
-  window.__exitAppCount = (window.__exitAppCount ?? 0) + 1;
+  // A plain browser tab has nothing to leave to; a shell that hosts the page closes it.
+  if (typeof navigator === 'undefined') return;
+  (navigator as ShellNavigator).app?.exitApp?.();
 }
 
 /**

@@ -1,20 +1,21 @@
 import { logError } from '../../log';
+import { noUrlRecorder, type UrlRecorder } from '../launcher/url_recorder';
 import type { Unsubscribe } from '../messaging/messaging';
 import { type InAppBrowser, isWebUrl } from './in_app_browser';
 
 /** A new browser tab stands in for the in-app tab; it reports its closing when it can be watched. */
 export class LocalInAppBrowser implements InAppBrowser {
   private readonly listeners = new Set<() => void>();
-  readonly opened: string[] = [];
+
+  constructor(private readonly recorder: UrlRecorder = noUrlRecorder) {}
 
   async open(url: string) {
     if (!isWebUrl(url)) {
       logError('In-app browser: not a web address', String(url));
       return;
     }
-    this.opened.push(url);
+    this.recorder.record(url);
     if (typeof window === 'undefined') return;
-    (window as Window & { __browserUrls?: string[] }).__browserUrls = this.opened;
     const tab = window.open(url, '_blank');
     if (!tab) return;
     // The page is someone else's: it must not reach back into the app's window.

@@ -1,5 +1,6 @@
 import { logError } from '../../log';
 import { isLaunchableUrl, type UrlLauncher } from './url_launcher';
+import { noUrlRecorder, type UrlRecorder } from './url_recorder';
 
 /** "whatsapp://send?phone=...&text=..." as WhatsApp's web address, which works on any browser. */
 function webChatUrl(url: string): string | null {
@@ -7,9 +8,9 @@ function webChatUrl(url: string): string | null {
   return match ? `https://api.whatsapp.com/send?${match[1]}` : null;
 }
 
-/** Opens links with the browser; every URL asked for is recorded, so tests can read what was opened. */
+/** Opens links with the browser: web pages in a new tab, "tel:" and the like through the system. */
 export class LocalUrlLauncher implements UrlLauncher {
-  readonly launched: string[] = [];
+  constructor(private readonly recorder: UrlRecorder = noUrlRecorder) {}
 
   async canLaunch(url: string) {
     return isLaunchableUrl(url);
@@ -20,23 +21,19 @@ export class LocalUrlLauncher implements UrlLauncher {
       logError('Link refused', String(url));
       return false;
     }
-    this.launched.push(url);
+    this.recorder.record(url);
     if (typeof window === 'undefined') return true;
-    (window as Window & { __launchedUrls?: string[] }).__launchedUrls = this.launched;
     try {
       const web = /^https?:/i.test(url) ? url : webChatUrl(url);
       if (web) {
-        // Not "noopener": with it the browser answers null even when the tab opened.
+        // Not "noopener": with it the browser returns null even when the tab opened.
         const tab = window.open(web, '_blank');
         if (!tab) return false;
         tab.opener = null;
         return true;
       }
-      // tel: and the like are handed to the system. An automated browser has no handler for them and stops
-      // taking input once asked, so there the recorded URL is all that happens.
-      if (navigator.webdriver) return true;
-      window.location.assign(url);
-      return true;
+      // Opening it in place hands it to the system's handler (the dialer, the mail app); the page stays.
+      return window.open(url, '_self') !== null;
     } catch (error) {
       logError('Link could not be opened', url, error);
       return false;
