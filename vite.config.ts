@@ -4,6 +4,7 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentPolicyPlugin } from './build/content_policy.js';
+import { splitIconsPlugin } from './build/split_icons.js';
 
 // @ionic/react and @ionic/core declare no sideEffects, so without this the bundle keeps every component.
 const ionicModule = /node_modules[\\/](@ionic[\\/](react|core)|ionicons)[\\/]/;
@@ -93,7 +94,7 @@ const offlineShell = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), stableAppIcon(), offlineShell, contentPolicyPlugin()],
+  plugins: [splitIconsPlugin(), react(), stableAppIcon(), offlineShell, contentPolicyPlugin()],
   publicDir: false,
   build: {
     target: 'es2022',

@@ -5,12 +5,9 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
@@ -23,6 +20,7 @@ import { useCartDataModel } from './cart_count';
 import { changeLineQuantity, finaliser } from './cart_screen_actions';
 import { CartItem } from './elements/cart_item';
 import { EmptyListWithAction } from './elements/empty_list_with_action';
+import { Refresher, RefresherContent } from './elements/lazy_ionic';
 import { NotConnectedWidget } from './elements/not_connected_widget';
 import { useNavigator } from './navigator';
 import { useScreenContext } from './screen_context_provider';
@@ -152,16 +150,15 @@ export function CartScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="cart-content">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => {
+        <Refresher
+          onRefresh={(event) => {
             onRefresh()
               .catch((error: unknown) => logError('Carts get error', error))
               .finally(() => event.detail.complete());
           }}
         >
-          <IonRefresherContent />
-        </IonRefresher>
+          <RefresherContent />
+        </Refresher>
         <div className="cart-column">
           {!userRead ? null : !loggedIn ? (
             <NotConnectedWidget />

@@ -1,15 +1,14 @@
-import {
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeCircleOutline, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { logError } from '../../log';
+import {
+  InfiniteScroll,
+  InfiniteScrollContent,
+  Refresher,
+  RefresherContent,
+  type RefresherEvent,
+} from './lazy_ionic';
 import './browse_elements.css';
 
 export type RefreshState = 'idle' | 'refreshing' | 'completed' | 'failed';
@@ -73,7 +72,7 @@ export function PullToRefresh({ onRefresh, refreshOnFirstDisplay = false }: Pull
     };
   }, [refreshOnFirstDisplay, run]);
 
-  const pulled = (event: CustomEvent<RefresherEventDetail>) => {
+  const pulled = (event: RefresherEvent) => {
     // Ionic draws the refreshing spinner without a name; screen readers then read an unnamed progress bar.
     (event.target as HTMLElement | null)
       ?.querySelector('ion-spinner')
@@ -85,9 +84,9 @@ export function PullToRefresh({ onRefresh, refreshOnFirstDisplay = false }: Pull
 
   return (
     <>
-      <IonRefresher slot="fixed" className="pull-refresher" data-refresh={state} onIonRefresh={pulled}>
-        <IonRefresherContent pullingIcon={refresh} refreshingSpinner="circular" />
-      </IonRefresher>
+      <Refresher className="pull-refresher" dataRefresh={state} onRefresh={pulled}>
+        <RefresherContent pullingIcon={refresh} refreshingSpinner="circular" />
+      </Refresher>
       {automatic && state === 'refreshing' ? (
         <div className="pull-refresher-header" data-testid="refreshing">
           <IonSpinner name="circular" aria-label="Chargement" />
@@ -106,13 +105,13 @@ export function PullToRefresh({ onRefresh, refreshOnFirstDisplay = false }: Pull
 /** A load-more footer with nothing to load: a pull up ends at once. */
 export function IdleLoadMore() {
   return (
-    <IonInfiniteScroll
+    <InfiniteScroll
       threshold="50px"
-      onIonInfinite={(event) => {
+      onInfinite={(event) => {
         event.target.complete().catch(() => undefined);
       }}
     >
-      <IonInfiniteScrollContent loadingSpinner="lines" />
-    </IonInfiniteScroll>
+      <InfiniteScrollContent loadingSpinner="lines" />
+    </InfiniteScroll>
   );
 }

@@ -1,12 +1,4 @@
-import {
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import {
   appsOutline,
   cubeOutline,
@@ -42,6 +34,7 @@ import type { Produit } from '../../models/produit';
 import type { Slider } from '../../models/slider';
 import { platform } from '../../platform';
 import { CategorieItemWidget } from '../elements/categorie_item_widget';
+import { Fab, FabButton, Refresher, RefresherContent, type RefresherEvent } from '../elements/lazy_ionic';
 import { LoadMoreFooter } from '../elements/load_more_footer';
 import { MarqueItemWidget } from '../elements/marque_item_widget';
 import { NetworkImage } from '../elements/network_image';
@@ -161,7 +154,7 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
     [push],
   );
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+  const onRefresh = async (event: RefresherEvent) => {
     await delay(restartDelayMs);
     event.detail.complete();
     // Everything under the root is made again (the load-more footer too), so every list is loaded anew;
@@ -194,9 +187,9 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
 
   return (
     <IonContent ref={contentRef} className="accueil-tab" data-testid="accueil-tab">
-      <IonRefresher slot="fixed" className="accueil-refresher" onIonRefresh={onRefresh}>
-        <IonRefresherContent pullingIcon={refresh} refreshingSpinner={null} />
-      </IonRefresher>
+      <Refresher className="accueil-refresher" onRefresh={onRefresh}>
+        <RefresherContent pullingIcon={refresh} refreshingSpinner={null} />
+      </Refresher>
 
       <div className="accueil-page">
         <SlidesSection controller={controllers.slider} push={push} build={build} autoplay={firstTiles} />
@@ -246,11 +239,11 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
         onLoad={onLoading}
       />
 
-      <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <IonFabButton className="accueil-whatsapp" aria-label="WhatsApp" onClick={openWhatsApp}>
+      <Fab vertical="bottom" horizontal="end">
+        <FabButton className="accueil-whatsapp" label="WhatsApp" onClick={openWhatsApp}>
           <IonIcon aria-hidden="true" icon={logoWhatsapp} />
-        </IonFabButton>
-      </IonFab>
+        </FabButton>
+      </Fab>
     </IonContent>
   );
 }

@@ -1,12 +1,4 @@
-import {
-  IonContent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { receiptOutline, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -17,6 +9,13 @@ import { logError } from '../../log';
 import type { Commande } from '../../models/commande';
 import { CommandeItem } from '../elements/commande_item';
 import { EmptyListWithAction } from '../elements/empty_list_with_action';
+import {
+  InfiniteScroll,
+  InfiniteScrollContent,
+  Refresher,
+  RefresherContent,
+  type RefresherEvent,
+} from '../elements/lazy_ionic';
 import { LoadFailedPanel } from '../elements/load_failed_panel';
 import { NotConnectedWidget } from '../elements/not_connected_widget';
 import type { RefreshState } from '../elements/pull_to_refresh';
@@ -121,7 +120,7 @@ export function CommandeTabScreen(_: TabProps) {
     if (token !== null && displayed.current) void onRefresh();
   });
 
-  const pulled = (event: CustomEvent<RefresherEventDetail>) => {
+  const pulled = (event: RefresherEvent) => {
     onRefresh().finally(() => event.detail.complete());
   };
 
@@ -165,9 +164,9 @@ export function CommandeTabScreen(_: TabProps) {
       data-testid="commande-tab"
       data-refresh={refreshState}
     >
-      <IonRefresher slot="fixed" onIonRefresh={pulled}>
-        <IonRefresherContent pullingIcon={refresh} refreshingSpinner="crescent" />
-      </IonRefresher>
+      <Refresher onRefresh={pulled}>
+        <RefresherContent pullingIcon={refresh} refreshingSpinner="crescent" />
+      </Refresher>
       <div ref={setSentinel} className="commande-tab-top" />
       {automatic ? (
         <div className="commande-tab-refreshing" data-testid="refreshing">
@@ -175,16 +174,16 @@ export function CommandeTabScreen(_: TabProps) {
         </div>
       ) : null}
       <div className="commande-tab-list">{body()}</div>
-      <IonInfiniteScroll
+      <InfiniteScroll
         className="commande-tab-more"
         threshold="55px"
-        onIonInfinite={(event) => {
+        onInfinite={(event) => {
           // Every order comes in one answer: there is never more to load.
           event.target.complete().catch(() => undefined);
         }}
       >
-        <IonInfiniteScrollContent loadingSpinner="crescent" />
-      </IonInfiniteScroll>
+        <InfiniteScrollContent loadingSpinner="crescent" />
+      </InfiniteScroll>
     </IonContent>
   );
 }
