@@ -133,8 +133,8 @@ const ms = (value: number) => `${value.toFixed(3)} ms`;
 
 export async function run(): Promise<boolean> {
   const controller = new ProduitController();
-  controller.produits = makeCatalogue();
-  controller.keyword = keyword;
+  controller.setProduits(makeCatalogue());
+  controller.setKeyword(keyword);
 
   const firstCall = timeMs(() => controller.sortProduits());
   const fast = medianMs(() => controller.sortProduits(), 201);

@@ -2,14 +2,12 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from './app';
 import { openDatabase } from './db';
 import type { AccountLimits } from './routes/account';
-import { seedDatabase } from './seed';
 import { type Client, client } from './test_client';
-import { startTestServer, type TestServer } from './testing';
+import { currentSchema, startTestServer, type TestServer, withOldDatabase } from './testing';
 
 let server: TestServer;
 let api: Client;
@@ -304,35 +302,10 @@ describe('account deletion', () => {
 
 describe('a database made when every order needed an account', () => {
   it('is rebuilt at opening, orders and lines kept, so that an order can outlive its account', () => {
-    const fresh = openDatabase(':memory:');
-    const tables = fresh
-      .prepare('SELECT sql FROM sqlite_master WHERE sql IS NOT NULL ORDER BY rowid')
-      .all() as { sql: string }[];
-    fresh.close();
-    const dir = mkdtempSync(join(tmpdir(), 'marelia-db-'));
-    try {
-      const path = join(dir, 'marelia.db');
-      const old = new Database(path);
-      old.pragma('foreign_keys = ON');
-      for (const { sql } of tables)
-        old.exec(
-          sql.replace(
-            'user_id INTEGER REFERENCES users(id)',
-            'user_id INTEGER NOT NULL REFERENCES users(id)',
-          ),
-        );
-      seedDatabase(old, 3);
-      old.exec(`
-        INSERT INTO users (id, name, email, telephone, indicatif, password_salt, password_hash, created_at)
-          VALUES (5, 'Awa', 'awa@example.sn', '771234567', '+221', 's', 'h', '2025-01-01 10:00:00');
-        INSERT INTO commandes (id, user_id, reference, user_code, adresse_de_livraison, localite_id, localite,
-          shipping, shop_id, created_at)
-          VALUES (9, 5, 'MRL-AAAAAA', '1234', 'Médina', 1, 'Plateau', 1000, 1, '2025-01-02 10:00:00');
-        INSERT INTO commande_lignes (commande_id, produit_id, quantity, prix, options) VALUES (9, 1, 2, 500, '[]');
-      `);
-      const before = old.prepare('SELECT * FROM commandes').all();
-      old.close();
-
+    const statements = currentSchema().map(({ sql }) =>
+      sql.replace('user_id INTEGER REFERENCES users(id)', 'user_id INTEGER NOT NULL REFERENCES users(id)'),
+    );
+    withOldDatabase(statements, { foreignKeys: true, withLine: true }, (path, before) => {
       const db = openDatabase(path);
       try {
         const userId = (db.pragma('table_info(commandes)') as { name: string; notnull: number }[]).find(
@@ -359,9 +332,7 @@ describe('a database made when every order needed an account', () => {
       } finally {
         db.close();
       }
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    });
   });
 });
 

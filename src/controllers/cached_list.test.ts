@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type HttpResponse, installPlatform, type PreferenceStore } from '../platform';
+import { type HttpResponse, installPlatform, type PreferenceStore, type TextKey } from '../platform';
 import { HttpError } from '../platform/http/http_client';
-import { LocalPreferenceStore, MemoryStorage } from '../platform/preferences/local_preference_store';
-import { CachedList, keyedSlot, keySlot, newestListTime } from './cached_list';
-import { Controller } from './controller';
+import { LocalPreferenceStore, type MemoryStorage } from '../platform/preferences/local_preference_store';
+import { CachedList, keyedSlot, keySlot, newestListTime, ResourceList } from './cached_list';
+import { LoadingController } from './loading_controller';
+import { freshStore } from './testing/fresh_store';
+import { lateReadStore } from './testing/late_read_store';
 
 // A tiny record reader standing in for a model's fromJson.
 const named = (json: unknown) => {
@@ -13,9 +15,7 @@ const named = (json: unknown) => {
 };
 const noms = (list: CachedList<{ nom: string }>) => list.items.map((item) => item.nom);
 
-class Owner extends Controller {
-  isLoading = false;
-}
+class Owner extends LoadingController {}
 
 /** A request whose answer the test gives when it wants. */
 function heldRequest() {
@@ -42,15 +42,11 @@ let owner: Owner;
 let errors: string[];
 
 beforeEach(() => {
-  storage = new MemoryStorage();
-  installPlatform({ preferences: new LocalPreferenceStore(storage) });
+  ({ storage, errors } = freshStore());
   owner = new Owner();
-  errors = [];
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation((line: string) => void errors.push(line));
 });
 
-const makeList = (key = 'categorieKey') => new CachedList(owner, keySlot(key), named, 'Categories');
+const makeList = (key: TextKey = 'categorieKey') => new CachedList(owner, keySlot(key), named, 'Categories');
 const load = (list: CachedList<{ nom: string }>, request: () => Promise<HttpResponse>) =>
   list.load({ request, success: 'Categories get success', failure: 'Categories get error' });
 
@@ -101,14 +97,7 @@ describe('CachedList', () => {
 
   it('keeps the answer when the stored read ends after it', async () => {
     storage.setItem('categorieKey', '[{"nom":"Ancienne"}]');
-    const store = new LocalPreferenceStore(storage);
-    const read = store.getString.bind(store);
-    store.getString = async (key) => {
-      const text = await read(key);
-      await settle();
-      return text;
-    };
-    installPlatform({ preferences: store });
+    installPlatform({ preferences: lateReadStore(storage) });
     const list = makeList();
     expect(
       await load(list, async () => ({ status: 200, headers: {}, data: { data: [{ nom: 'Neuve' }] } })),
@@ -136,6 +125,18 @@ describe('CachedList', () => {
     await loads[0];
     expect([populaires.state, promos.state]).toEqual(['stale', 'ready']);
     expect(noms(populaires)).toEqual(['Riz']);
+  });
+
+  it("tells the owner's screens of each list's start, once, whether or not the loading flag was already up", () => {
+    const populaires = makeList('produitsPopulairesKey');
+    const promos = makeList('produitsPromosKey');
+    const seen: string[] = [];
+    owner.addListener(() => seen.push(`${owner.isLoading} ${populaires.state} ${promos.state}`));
+
+    void load(populaires, heldRequest().request);
+    void load(promos, heldRequest().request);
+
+    expect(seen).toEqual(['true loading idle', 'true loading loading']);
   });
 
   it.each([
@@ -203,7 +204,8 @@ describe('newestListTime', () => {
     let now = 100;
     vi.spyOn(Date, 'now').mockImplementation(() => now++);
     const answer = async () => ({ status: 200, headers: {}, data: { data: [{ nom: 'A' }] } });
-    await Promise.all(['sliderKey', 'categorieKey', 'marqueKey'].map((key) => load(makeList(key), answer)));
+    const keys: TextKey[] = ['sliderKey', 'categorieKey', 'marqueKey'];
+    await Promise.all(keys.map((key) => load(makeList(key), answer)));
     await settle();
     expect(Object.keys(JSON.parse(storage.getItem('listTimesKey') ?? '{}')).sort()).toEqual([
       'categorieKey',
@@ -250,5 +252,49 @@ describe('keyedSlot', () => {
     await load(list, answerWith('Boutique 5'));
     await settle();
     expect(await shopList(5).showStored()).toEqual([{ nom: 'Boutique 5' }]);
+  });
+});
+
+describe('ResourceList', () => {
+  it('reads back at the next start what persist stored under its key', async () => {
+    const source = {
+      key: 'marqueKey',
+      fromJson: named,
+      name: 'Marques',
+      request: heldRequest().request,
+    } as const;
+    await new ResourceList(owner, source).persist('[{"nom":"Nestlé"}]');
+    expect(storage.getItem('marqueKey')).toBe('[{"nom":"Nestlé"}]');
+    const next = new ResourceList(new Owner(), source);
+    expect((await next.showStored()).map((item) => item.nom)).toEqual(['Nestlé']);
+  });
+
+  it.each([
+    ['the JSON request', 'request'],
+    ['the plain GET', 'plainRequest'],
+  ] as const)('refreshes over %s, with the traces of its name', async (_, kind) => {
+    const logs = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const body = new TextEncoder().encode('{"data":[{"nom":"Plateau"}]}');
+    const request =
+      kind === 'request'
+        ? { request: async () => ({ status: 200, headers: {}, data: { data: [{ nom: 'Plateau' }] } }) }
+        : {
+            plainRequest: async () => ({
+              status: 200,
+              headers: { 'content-type': 'application/json; charset=utf-8' },
+              bodyBytes: body,
+            }),
+          };
+    const list = new ResourceList(owner, {
+      key: 'localitesKey',
+      fromJson: named,
+      name: 'Localites',
+      ...request,
+    });
+    expect(await list.refresh()).toBe(true);
+    expect(noms(list)).toEqual(['Plateau']);
+    expect(logs).toHaveBeenCalledWith(expect.stringContaining('Localites get success'));
+    await settle();
+    expect(storage.getItem('localitesKey')).toBe('[{"nom":"Plateau"}]');
   });
 });

@@ -1,10 +1,10 @@
 // The lists the customer has seen are shown from the store at once, then from the server: the server's
 // answer replaces the list and is stored with its time; a failed answer keeps what is shown. Each list
 // has its own state, so one stalled answer never hides what another section has to show.
-import type { HttpResponse, PlainResponse } from '../platform';
+import type { HttpResponse, PlainResponse, TextKey } from '../platform';
 import { platform } from '../platform';
 import { type LoadOwner, readCache, readRecords, runLoad, runPlainLoad } from './catalogue_load';
-import { encodeData, writeText } from './local_cache';
+import { encodeData, persistText, writeText } from './local_cache';
 
 /**
  * - `idle`: not asked yet (what the store held may be shown);
@@ -34,7 +34,7 @@ export interface ListSlot {
 }
 
 // The time of the last good answer of every list, by list: one small entry that the offline banner reads.
-const listTimesKey = 'listTimesKey';
+const listTimesKey: TextKey = 'listTimesKey';
 
 function decode(key: string, text: string): unknown {
   try {
@@ -82,7 +82,7 @@ export async function newestListTime(): Promise<number | null> {
 }
 
 /** A list kept under its own key, as the JSON array that the server's `data` was. */
-export function keySlot(key: string): ListSlot {
+export function keySlot(key: TextKey): ListSlot {
   return {
     name: key,
     async read() {
@@ -112,7 +112,7 @@ export interface KeyedBounds {
 
 const keyedWrites = new Map<string, Promise<void>>();
 
-async function readEntries(key: string): Promise<KeyedEntry[]> {
+async function readEntries(key: TextKey): Promise<KeyedEntry[]> {
   const text = await platform.preferences.getString(key);
   if (text === null) return [];
   const json = decode(key, text);
@@ -127,7 +127,7 @@ async function readEntries(key: string): Promise<KeyedEntry[]> {
  * One list of several kept under one key, one per id (the products of each shop), the most recently
  * answered first; the oldest are dropped beyond `bounds`, the newest one always kept.
  */
-export function keyedSlot(key: string, id: number, bounds: KeyedBounds): ListSlot {
+export function keyedSlot(key: TextKey, id: number, bounds: KeyedBounds): ListSlot {
   return {
     name: key,
     async read() {
@@ -175,10 +175,9 @@ interface Answer<T> {
  * before.
  */
 export class CachedList<T> {
-  items: T[] = [];
-  state: ListState = 'idle';
-  /** The time of the answer that brought what is shown; null while nothing from the server is known. */
-  savedAt: number | null = null;
+  #items: T[] = [];
+  #state: ListState = 'idle';
+  #savedAt: number | null = null;
 
   private answers = 0;
   private pending = 0;
@@ -193,6 +192,19 @@ export class CachedList<T> {
     /** Names the list in the store's error traces ("Categories"). */
     private readonly name: string,
   ) {}
+
+  get items(): T[] {
+    return this.#items;
+  }
+
+  get state(): ListState {
+    return this.#state;
+  }
+
+  /** The time of the answer that brought what is shown; null while nothing from the server is known. */
+  get savedAt(): number | null {
+    return this.#savedAt;
+  }
 
   /** Whether something is shown: the stored list or an answer. */
   get hasItems(): boolean {
@@ -233,13 +245,13 @@ export class CachedList<T> {
         return { items: entry.data.map((json) => this.fromJson(json)), savedAt: entry.savedAt };
       },
       ({ items, savedAt }) => {
-        this.items = items;
-        this.savedAt = savedAt;
+        this.#items = items;
+        this.#savedAt = savedAt;
         this.update();
       },
       () => answers !== this.answers,
     );
-    return stored?.items ?? this.items;
+    return stored?.items ?? this.#items;
   }
 
   /** Loads the list over the main JSON client. */
@@ -269,8 +281,9 @@ export class CachedList<T> {
     // The first load shows the stored list, unless the screen asked for it already.
     if (!this.storedRead && this.answers === 0) void this.showStored();
     this.pending++;
-    // The owner's loading flag notifies with this state; without a flag, this list does.
+    // The owner's loading flag notifies with this state when it goes up; otherwise this list does.
     this.update(false);
+    const wasLoading = this.owner.isLoading === true;
     let settled = false;
     const settle = (good: boolean) => {
       settled = true;
@@ -279,13 +292,13 @@ export class CachedList<T> {
     };
     const sending = send(({ items, text }) => {
       settle(true);
-      this.items = items;
+      this.#items = items;
       this.answers++;
-      this.savedAt = Date.now();
+      this.#savedAt = Date.now();
       this.update();
-      void this.slot.write(text, this.savedAt);
+      void this.slot.write(text, this.#savedAt);
     });
-    if (this.owner.isLoading === undefined) this.owner.notify();
+    if (this.owner.setLoading === undefined || wasLoading) this.owner.notify();
     const done = await sending;
     if (!settled) {
       settle(false);
@@ -295,10 +308,46 @@ export class CachedList<T> {
   }
 
   private update(notify = true): void {
-    if (this.pending > 0) this.state = this.hasItems ? 'refreshing' : 'loading';
-    else if (this.lastAnswer === 'good') this.state = 'ready';
-    else if (this.lastAnswer === 'failed') this.state = this.hasItems ? 'stale' : 'failed';
-    else this.state = 'idle';
+    if (this.pending > 0) this.#state = this.hasItems ? 'refreshing' : 'loading';
+    else if (this.lastAnswer === 'good') this.#state = 'ready';
+    else if (this.lastAnswer === 'failed') this.#state = this.hasItems ? 'stale' : 'failed';
+    else this.#state = 'idle';
     if (notify) this.owner.notify();
+  }
+}
+
+/** Where a resource's whole list comes from: its store key and its one request (JSON, or the plain GET). */
+export type ResourceSource<T> = {
+  /** The list's key in the store; stored data relies on it. */
+  key: TextKey;
+  fromJson: (json: unknown) => T;
+  /** Names the list in its traces: "Categories" gives "Categories get success". */
+  name: string;
+} & ({ request: () => Promise<HttpResponse> } | { plainRequest: () => Promise<PlainResponse> });
+
+/**
+ * The whole list of one resource, kept under its own key and loaded with its one request: what the
+ * category, brand, cuisine, advert, contact, slide and zone controllers each hold and delegate to.
+ */
+export class ResourceList<T> extends CachedList<T> {
+  constructor(
+    owner: LoadOwner,
+    private readonly source: ResourceSource<T>,
+  ) {
+    super(owner, keySlot(source.key), source.fromJson, source.name);
+  }
+
+  /** Shows the stored list at once (the first time), then the server's. */
+  refresh(): Promise<boolean> {
+    const { name } = this.source;
+    const traces = { success: `${name} get success`, failure: `${name} get error` };
+    return 'plainRequest' in this.source
+      ? this.loadPlain({ request: this.source.plainRequest, ...traces })
+      : this.load({ request: this.source.request, ...traces });
+  }
+
+  /** Stores a list's JSON text under the list's key. Never rejects; a failed write is logged. */
+  persist(jsonText: string): Promise<void> {
+    return persistText(this.source.key, jsonText);
   }
 }

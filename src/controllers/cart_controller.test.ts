@@ -10,7 +10,8 @@ import { RecordingHttpClient } from '../repositories/testing/recording_http_clie
 import { CartController } from './cart_controller';
 import { CartDataModel } from './cart_data_model';
 import { session } from './session';
-import { installMemoryStores, RecordingScreenContext } from './testing/recording_screen_context';
+import { installLoggedInStores } from './testing/fresh_store';
+import { RecordingScreenContext } from './testing/recording_screen_context';
 import { UserController } from './user_controller';
 
 const token = 'cart-token-81';
@@ -35,17 +36,12 @@ let context: RecordingScreenContext;
 let plain: MemoryStorage;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  ({ plain } = installMemoryStores());
-  await platform.protectedPreferences.setString('authUser', JSON.stringify({ id: 7, token }));
+  ({ plain } = await installLoggedInStores(token));
   http = new RecordingHttpClient();
   model = new CartDataModel();
   controller = new CartController(model, new CartRepository(http));
   context = new RecordingScreenContext();
 });
-
-const lines = (...json: ReturnType<typeof lineJson>[]) => json.map((j) => Cart.fromJson(j));
 
 describe('calculateTotal', () => {
   it.each([
@@ -65,8 +61,9 @@ describe('calculateTotal', () => {
       options: 150,
       total: 3450,
     },
-  ])('$case', ({ carts, produits, options, total }) => {
-    controller.carts = lines(...carts);
+  ])('$case', async ({ carts, produits, options, total }) => {
+    plain.setItem('cartsKey', JSON.stringify(carts));
+    await controller.getLocalCarts();
 
     controller.calculateTotal();
 
@@ -177,7 +174,8 @@ describe('getLocalCarts', () => {
   it.each([['{oops'], ['{"id":1}'], [JSON.stringify([{ id: 1, quantity: 'two', produit: {} }])]])(
     'keeps the list it had when the cache is unreadable (%s)',
     async (text) => {
-      controller.carts = lines(...twoLines);
+      plain.setItem('cartsKey', JSON.stringify(twoLines));
+      await controller.getLocalCarts();
       plain.setItem('cartsKey', text);
 
       await expect(controller.getLocalCarts()).resolves.toHaveLength(2);
@@ -218,12 +216,14 @@ describe('getLocalCarts', () => {
 describe('create', () => {
   beforeEach(() => {
     const produit = Produit.fromJson(lineJson(1, 1000, 1).produit);
-    controller.cart = new Cart({
-      produit,
-      quantity: 2,
-      prix: 1000,
-      options: [new Option({ id: 5, price: 200 })],
-    });
+    controller.setCart(
+      new Cart({
+        produit,
+        quantity: 2,
+        prix: 1000,
+        options: [new Option({ id: 5, price: 200 })],
+      }),
+    );
   });
 
   it('posts the line and puts the success screen in place of the product screen', async () => {
@@ -359,7 +359,7 @@ describe('the line for a product', () => {
     });
 
     const line = CartController.lineForProduit(produit);
-    controller.cart = line;
+    controller.setCart(line);
     await controller.create(context);
 
     // The regular price, not the discount one.
@@ -369,9 +369,42 @@ describe('the line for a product', () => {
 });
 
 describe('changing the cart', () => {
-  beforeEach(() => {
-    controller.carts = lines(...twoLines);
+  beforeEach(async () => {
     plain.setItem('cartsKey', JSON.stringify(twoLines));
+    await controller.getLocalCarts();
+  });
+
+  it.each([
+    { quantity: 1, increase: true, changed: true, after: 2 },
+    { quantity: 5, increase: false, changed: true, after: 4 },
+    { quantity: 2, increase: false, changed: true, after: 1 },
+    { quantity: 1, increase: false, changed: false, after: 1 },
+  ])(
+    'changeQuantity $quantity, increase $increase → $after, notifying once when it changed',
+    ({ quantity, increase, changed, after }) => {
+      const line = controller.carts[1];
+      line.quantity = quantity;
+      const notified = vi.fn();
+      controller.addListener(notified);
+
+      expect(controller.changeQuantity(line, increase)).toBe(changed);
+
+      expect(line.quantity).toBe(after);
+      expect(notified).toHaveBeenCalledTimes(changed ? 1 : 0);
+      // Nothing is sent until the screen calls `update`.
+      expect(http.requests).toHaveLength(0);
+    },
+  );
+
+  it('changeQuantity leaves alone a line that is no longer in the list', () => {
+    const gone = Cart.fromJson(twoLines[0]);
+    const notified = vi.fn();
+    controller.addListener(notified);
+
+    expect(controller.changeQuantity(gone, true)).toBe(false);
+
+    expect(gone.quantity).toBe(2);
+    expect(notified).not.toHaveBeenCalled();
   });
 
   it('update sends the new quantity and recomputes without rewriting the cache', async () => {
@@ -422,7 +455,8 @@ describe('changing the cart', () => {
   });
 
   it('deleting the last line caches "[]" and brings the totals and the count to 0', async () => {
-    controller.carts = lines(twoLines[0]);
+    plain.setItem('cartsKey', JSON.stringify([twoLines[0]]));
+    await controller.getLocalCarts();
 
     await controller.delete(controller.carts[0]);
 

@@ -1,31 +1,20 @@
 import { log, logError } from '../log';
 import { Cart } from '../models/cart';
 import { Produit } from '../models/produit';
-import { HttpError, type HttpResponse, platform } from '../platform';
+import { HttpError, platform } from '../platform';
 import { randomUuid } from '../platform/random_uuid';
 import { CartRepository } from '../repositories/cart_repository';
+import { dataList, dataOf } from '../repositories/envelope';
 import { CartDataModel } from './cart_data_model';
 import { Controller } from './controller';
 import { noAnswer, retryDelaysMs, sendWithRetries } from './idempotent_send';
 import { encodeData, persistText, readList } from './local_cache';
+import { stepQuantity } from './quantity';
 import { route, type ScreenContext } from './screen_context';
 import { isExpiredSession } from './session';
 import { navigate, serverMessage, UserController } from './user_controller';
 
 const genericError = "Une erreur s'est produite!";
-
-/** The `data` member of an answer's envelope, undefined when there is none. */
-function dataOf(response: HttpResponse): unknown {
-  const body = response.data;
-  return typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
-}
-
-/** The `data` list of an answer; throws when the envelope is not as expected. */
-function dataList(response: HttpResponse): unknown[] {
-  const data = dataOf(response);
-  if (!Array.isArray(data)) throw new TypeError('Carts: the answer has no data list');
-  return data;
-}
 
 /** Sums of a list of lines: each line's unit price times quantity, and its options once. */
 export function cartTotals(lines: readonly Cart[]): { totalProduits: number; totalOptions: number } {
@@ -46,22 +35,19 @@ export class CartController extends Controller {
   readonly cartsKey = 'cartsKey';
   readonly cartsToSendKey = 'cartsToSendKey';
 
-  carts: Cart[] = [];
-  /** The line that the next `create` sends. */
-  cart = new Cart({ produit: new Produit() });
-  isLoading = false;
-  /** The key of the add being sent, or of one whose answer never came; null once its outcome is known. */
-  pendingAddKey: string | null = null;
-  /** The waits between the tries of an add that got no answer. */
+  /** The waits between the tries of an add that got no answer: a setting, which tests shorten. */
   retryDelays: readonly number[] = retryDelaysMs;
-  /** The last server load answered an empty cart. */
-  isEmpty = false;
-  isEmptying = false;
-  /** The last failure's text. */
-  message = '';
-  totalProduits = 0;
-  totalOptions = 0;
-  total = 0;
+
+  #carts: Cart[] = [];
+  #cart = new Cart({ produit: new Produit() });
+  #isLoading = false;
+  #pendingAddKey: string | null = null;
+  #isEmpty = false;
+  #isEmptying = false;
+  #message = '';
+  #totalProduits = 0;
+  #totalOptions = 0;
+  #total = 0;
 
   /** Grows whenever the server's answer or a change replaces `carts`, so an older cached read loses. */
   private listVersion = 0;
@@ -74,6 +60,69 @@ export class CartController extends Controller {
     private readonly userController: UserController = new UserController(),
   ) {
     super();
+  }
+
+  get carts(): Cart[] {
+    return this.#carts;
+  }
+
+  /** The line that the next `create` sends. */
+  get cart(): Cart {
+    return this.#cart;
+  }
+
+  get isLoading(): boolean {
+    return this.#isLoading;
+  }
+
+  /** The key of the add being sent, or of one whose answer never came; null once its outcome is known. */
+  get pendingAddKey(): string | null {
+    return this.#pendingAddKey;
+  }
+
+  /** The last server load answered an empty cart. */
+  get isEmpty(): boolean {
+    return this.#isEmpty;
+  }
+
+  get isEmptying(): boolean {
+    return this.#isEmptying;
+  }
+
+  /** The last failure's text. */
+  get message(): string {
+    return this.#message;
+  }
+
+  get totalProduits(): number {
+    return this.#totalProduits;
+  }
+
+  get totalOptions(): number {
+    return this.#totalOptions;
+  }
+
+  get total(): number {
+    return this.#total;
+  }
+
+  /** The line that the next `create` sends; notifies when it changed. */
+  setCart(line: Cart): void {
+    if (line === this.#cart) return;
+    this.#cart = line;
+    this.notify();
+  }
+
+  /**
+   * One unit more or less on a line of the list, so the screen shows it before the server answers (see
+   * `update`). Answers whether the quantity changed, and notifies then: a decrease at 1 must send nothing.
+   */
+  changeQuantity(line: Cart, increase: boolean): boolean {
+    const next = stepQuantity(line.quantity, increase);
+    if (next === line.quantity || !this.#carts.includes(line)) return false;
+    line.quantity = next;
+    this.notify();
+    return true;
   }
 
   /** The line that adding `produit` sends: its chosen quantity, its regular price, its ticked options. */
@@ -93,7 +142,7 @@ export class CartController extends Controller {
   }
 
   private setFailureMessage(error: unknown): void {
-    this.message = serverMessage(error) ?? genericError;
+    this.#message = serverMessage(error) ?? genericError;
     this.notify();
   }
 
@@ -105,7 +154,7 @@ export class CartController extends Controller {
     if (!isExpiredSession(error)) return false;
     await this.userController.removeToken();
     this.replaceCarts([]);
-    this.isEmpty = true;
+    this.#isEmpty = true;
     this.calculateTotal();
     this.notify();
     return true;
@@ -113,7 +162,7 @@ export class CartController extends Controller {
 
   private replaceCarts(lines: Cart[]): void {
     this.listVersion++;
-    this.carts = lines;
+    this.#carts = lines;
   }
 
   /** Shows and caches the lines of a server answer's `data`; throws on a line it cannot read. */
@@ -121,7 +170,7 @@ export class CartController extends Controller {
     const lines = data.map((json) => Cart.fromJson(json));
     this.serverListVersion++;
     this.replaceCarts(lines);
-    this.isEmpty = lines.length === 0;
+    this.#isEmpty = lines.length === 0;
     void this.persistCarts(encodeData(data));
     this.calculateTotal();
   }
@@ -130,19 +179,19 @@ export class CartController extends Controller {
   async getCarts(): Promise<boolean> {
     void this.getLocalCarts();
     const shown = this.serverListVersion;
-    this.isLoading = true;
+    this.#isLoading = true;
     this.notify();
     try {
       const response = await this.cartRepository.getCarts(await this.token());
-      this.isLoading = false;
+      this.#isLoading = false;
       this.notify();
       log('Carts get success', response);
-      const data = dataList(response);
+      const data = dataList(response.data, 'Carts');
       // A newer list came meanwhile (a refused order sends the cart as it is now): this one is older.
       if (this.serverListVersion === shown) this.showServerLines(data);
       return true;
     } catch (error) {
-      this.isLoading = false;
+      this.#isLoading = false;
       this.notify();
       logError('Carts get error', error);
       await this.endedSession(error);
@@ -154,25 +203,25 @@ export class CartController extends Controller {
   async create(context: ScreenContext, { reset = false }: { reset?: boolean } = {}): Promise<boolean> {
     const token = await this.token();
     // Kept while the add's outcome is unknown: a retry, or the customer's second tap, adds the line once.
-    this.pendingAddKey ??= randomUuid();
-    const key = this.pendingAddKey;
-    this.isLoading = true;
-    this.message = '';
+    this.#pendingAddKey ??= randomUuid();
+    const key = this.#pendingAddKey;
+    this.#isLoading = true;
+    this.#message = '';
     this.notify();
     try {
       const response = await sendWithRetries(
         () => this.cartRepository.create(this.cart, token, reset, key),
         this.retryDelays,
       );
-      this.pendingAddKey = null;
-      this.isLoading = false;
+      this.#pendingAddKey = null;
+      this.#isLoading = false;
       this.notify();
       log('*********** Created cart start *******');
       log(response);
       log('*********** Created cart end *******');
     } catch (error) {
-      if (!noAnswer(error)) this.pendingAddKey = null;
-      this.isLoading = false;
+      if (!noAnswer(error)) this.#pendingAddKey = null;
+      this.#isLoading = false;
       this.notify();
       const status = error instanceof HttpError ? error.status : null;
       logError('Carts Create error', status, error instanceof HttpError ? error.body : error);
@@ -211,22 +260,22 @@ export class CartController extends Controller {
   /** Sends the quantity that the cart screen has already given the line. */
   async update(line: Cart): Promise<boolean> {
     const token = await this.token();
-    this.message = '';
+    this.#message = '';
     this.notify();
-    this.isLoading = true;
+    this.#isLoading = true;
     this.notify();
     try {
       const response = await this.cartRepository.update(line, token);
-      this.isLoading = false;
+      this.#isLoading = false;
       this.notify();
       log('*********** Updated cart start *******');
-      log(dataOf(response) ?? null);
+      log(dataOf(response.data) ?? null);
       log('*********** Updated cart end *******');
       this.calculateTotal();
       this.notify();
       return true;
     } catch (error) {
-      this.isLoading = false;
+      this.#isLoading = false;
       this.notify();
       logError('Cart Update error', error);
       if (await this.endedSession(error)) return false;
@@ -239,7 +288,7 @@ export class CartController extends Controller {
   async delete(line: Cart): Promise<boolean> {
     const token = await this.token();
     line.isDeleting = true;
-    this.message = '';
+    this.#message = '';
     this.notify();
     try {
       await this.cartRepository.delete(line, token);
@@ -263,19 +312,19 @@ export class CartController extends Controller {
   /** Empties the whole cart on the server, then here and in the cache. */
   async empty(): Promise<boolean> {
     const token = await this.token();
-    this.isEmptying = true;
-    this.message = '';
+    this.#isEmptying = true;
+    this.#message = '';
     this.notify();
     try {
       await this.cartRepository.empty(token);
-      this.isEmptying = false;
+      this.#isEmptying = false;
       this.replaceCarts([]);
       this.notify();
       await this.emptyCart();
       this.calculateTotal();
       return true;
     } catch (error) {
-      this.isEmptying = false;
+      this.#isEmptying = false;
       this.notify();
       logError('Cart Empty error', error);
       if (await this.endedSession(error)) return false;
@@ -287,9 +336,9 @@ export class CartController extends Controller {
   /** Recomputes the three totals and hands the number of lines to the cart count. */
   calculateTotal(): void {
     const { totalProduits, totalOptions } = cartTotals(this.carts);
-    this.totalProduits = totalProduits;
-    this.totalOptions = totalOptions;
-    this.total = totalProduits + totalOptions;
+    this.#totalProduits = totalProduits;
+    this.#totalOptions = totalOptions;
+    this.#total = totalProduits + totalOptions;
     this.notify();
     this.cartDataModel.calculateCartCount(this.carts.length);
   }

@@ -2,10 +2,16 @@ import { Controller } from './controller';
 
 /** The one app-wide observable: the number of lines in the cart (not the sum of quantities). */
 export class CartDataModel extends Controller {
-  cartCount = 0;
+  #cartCount = 0;
 
+  get cartCount(): number {
+    return this.#cartCount;
+  }
+
+  /** The number of lines the cart screen shows now; notifies when it changed. */
   calculateCartCount(count: number): void {
-    this.cartCount = count;
+    if (count === this.#cartCount) return;
+    this.#cartCount = count;
     this.notify();
   }
 }

@@ -3,7 +3,7 @@
 import { logError } from '../log';
 import { Categorie } from '../models/categorie';
 import { Produit } from '../models/produit';
-import { type PreferenceStore, platform } from '../platform';
+import { type BoolKey, type LargeKey, type PreferenceKey, type PreferenceStore, platform } from '../platform';
 
 const format = 1;
 
@@ -118,25 +118,25 @@ export function readCompactCatalogue(value: unknown): Produit[] {
 }
 
 /** The stored catalogue, or null when none is stored. Throws when it cannot be read. */
-export async function readCatalogue(key: string): Promise<Produit[] | null> {
+export async function readCatalogue(key: LargeKey): Promise<Produit[] | null> {
   const value = await platform.largeStore.get(key);
   return value === undefined ? null : readCompactCatalogue(value);
 }
 
 /** Stores the catalogue; rejects when the store refuses it (quota), the previous copy then stays. */
-export async function writeCatalogue(key: string, produits: Produit[]): Promise<void> {
+export async function writeCatalogue(key: LargeKey, produits: Produit[]): Promise<void> {
   await platform.largeStore.set(key, compactCatalogue(produits));
 }
 
 // Set once the old entry under the first page's key has been dropped.
-const firstPageOnlyKey = 'produitKeyFirstPageOnly';
+const firstPageOnlyKey: BoolKey = 'produitKeyFirstPageOnly';
 const migrations = new WeakMap<PreferenceStore, Promise<void>>();
 
 /**
  * The first page's key once held the whole catalogue as well, and which of the two an old entry is
  * cannot be told: it is dropped unread, once per store, before the key is first read or written.
  */
-export function dropOldCatalogue(produitKey: string): Promise<void> {
+export function dropOldCatalogue(produitKey: PreferenceKey): Promise<void> {
   const store = platform.preferences;
   let migration = migrations.get(store);
   if (migration === undefined) {

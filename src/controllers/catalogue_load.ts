@@ -4,11 +4,12 @@
 import { answerSummary, log, logError } from '../log';
 import type { HttpResponse, PlainResponse } from '../platform';
 import { decodePlainJson } from '../repositories/charset';
+import { asDataList, dataOf } from '../repositories/envelope';
 import type { Controller } from './controller';
 import { encodeData } from './local_cache';
 
-/** A controller, with the loading flag when it shows progress. */
-export type LoadOwner = Controller & { isLoading?: boolean };
+/** A controller, with the loading flag when it shows progress; `setLoading` notifies when the flag changes. */
+export type LoadOwner = Controller & { readonly isLoading?: boolean; setLoading?(loading: boolean): void };
 
 export interface LoadSteps<T> {
   /** Sends the one request. */
@@ -25,23 +26,9 @@ export interface LoadSteps<T> {
   size?: (value: T) => number;
 }
 
-/** The `data` member of an answer body, or undefined when the body is no object. */
-export function dataOf(body: unknown): unknown {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as { data?: unknown }).data
-    : undefined;
-}
-
 /** The records of a `data` list, in order; throws when `data` is not an array or a record is refused. */
 export function readRecords<T>(data: unknown, fromJson: (json: unknown) => T): T[] {
-  if (!Array.isArray(data)) throw new TypeError(`The answer's data is not a list (${describe(data)})`);
-  return data.map((json) => fromJson(json));
-}
-
-function describe(value: unknown): string {
-  if (value === undefined) return 'missing';
-  if (value === null) return 'null';
-  return Array.isArray(value) ? 'an array' : typeof value;
+  return asDataList(data, 'List').map((json) => fromJson(json));
 }
 
 /** Hands the JSON of `data` to a controller's persist operation without waiting for the write. */
@@ -69,14 +56,12 @@ function contentLength(response: HttpResponse): number | undefined {
 }
 
 function startLoading(owner: LoadOwner): void {
-  if (owner.isLoading === undefined) return;
-  owner.isLoading = true;
-  owner.notify();
+  owner.setLoading?.(true);
 }
 
 function endLoading(owner: LoadOwner): void {
-  if (owner.isLoading !== undefined) owner.isLoading = false;
-  owner.notify();
+  if (owner.setLoading) owner.setLoading(false);
+  else owner.notify();
 }
 
 /** A load over the main JSON client. */

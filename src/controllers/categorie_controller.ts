@@ -1,15 +1,18 @@
 import { Categorie } from '../models/categorie';
 import { CategorieRepository } from '../repositories/categorie_repository';
-import { CachedList, keySlot } from './cached_list';
-import { Controller } from './controller';
-import { persistText } from './local_cache';
+import { ResourceList } from './cached_list';
+import { LoadingController } from './loading_controller';
 
-export class CategorieController extends Controller {
+export class CategorieController extends LoadingController {
   readonly categorieKey = 'categorieKey';
 
   /** The categories, the stored ones first. */
-  readonly list = new CachedList(this, keySlot(this.categorieKey), Categorie.fromJson, 'Categories');
-  isLoading = false;
+  readonly list = new ResourceList(this, {
+    key: this.categorieKey,
+    fromJson: Categorie.fromJson,
+    name: 'Categories',
+    request: () => this.categorieRepository.getCategories(),
+  });
 
   constructor(readonly categorieRepository: CategorieRepository = new CategorieRepository()) {
     super();
@@ -18,21 +21,14 @@ export class CategorieController extends Controller {
   get categories(): Categorie[] {
     return this.list.items;
   }
-  set categories(categories: Categorie[]) {
-    this.list.items = categories;
-  }
 
   /** Shows the stored categories at once (the first time), then the server's. */
   getCategories(): Promise<boolean> {
-    return this.list.load({
-      request: () => this.categorieRepository.getCategories(),
-      success: 'Categories get success',
-      failure: 'Categories get error',
-    });
+    return this.list.refresh();
   }
 
   persistCategories(jsonText: string): Promise<void> {
-    return persistText(this.categorieKey, jsonText);
+    return this.list.persist(jsonText);
   }
 
   getLocalCategories(): Promise<Categorie[]> {

@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { Cart } from '../models/cart';
-import { Commande } from '../models/commande';
 import { Localite } from '../models/localite';
 import { Locdata } from '../models/locdata';
-import { platform } from '../platform';
 import type { MemoryStorage } from '../platform/preferences/local_preference_store';
 import { CartRepository } from '../repositories/cart_repository';
 import { CommandeRepository } from '../repositories/commande_repository';
@@ -12,7 +10,8 @@ import { RecordingHttpClient } from '../repositories/testing/recording_http_clie
 import { CartController } from './cart_controller';
 import { CartDataModel } from './cart_data_model';
 import { CommandeController } from './commande_controller';
-import { installMemoryStores, RecordingScreenContext } from './testing/recording_screen_context';
+import { installLoggedInStores } from './testing/fresh_store';
+import { RecordingScreenContext } from './testing/recording_screen_context';
 import { UserController } from './user_controller';
 
 const token = 'order-token-5';
@@ -48,10 +47,7 @@ let context: RecordingScreenContext;
 let plain: MemoryStorage;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  ({ plain } = installMemoryStores());
-  await platform.protectedPreferences.setString('authUser', JSON.stringify({ id: 7, token }));
+  ({ plain } = await installLoggedInStores(token));
   http = new RecordingHttpClient();
   model = new CartDataModel();
   controller = new CommandeController(model, new CommandeRepository(http));
@@ -66,9 +62,10 @@ describe('calculateTotalWithCart', () => {
       lines: [lineJson(1, 1500, 2, [100, 50]), lineJson(2, 300, 1)],
       totals: [3300, 150, 3450],
     },
-  ])('$case', ({ lines, totals }) => {
+  ])('$case', async ({ lines, totals }) => {
+    plain.setItem('cartsKey', JSON.stringify(lines));
+    await controller.initCommande();
     model.calculateCartCount(4);
-    controller.commande = Commande.fromJson(orderJson(1, lines));
 
     controller.calculateTotalWithCart();
 
@@ -376,7 +373,8 @@ describe('getCommandes', () => {
   });
 
   it('an unreadable cache keeps the list it had', async () => {
-    controller.commandes = [Commande.fromJson(orderJson(4))];
+    plain.setItem('commandeKey', JSON.stringify([orderJson(4)]));
+    await controller.getLocalCommandes();
     plain.setItem('commandeKey', '[{"id":4}]');
 
     await expect(controller.getLocalCommandes()).resolves.toHaveLength(1);

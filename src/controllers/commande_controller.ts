@@ -1,8 +1,11 @@
 import { log, logError } from '../log';
 import { Commande } from '../models/commande';
-import { HttpError, type HttpResponse } from '../platform';
+import type { Localite } from '../models/localite';
+import type { Locdata } from '../models/locdata';
+import { HttpError } from '../platform';
 import { randomUuid } from '../platform/random_uuid';
 import { CommandeRepository } from '../repositories/commande_repository';
+import { dataList, dataOf } from '../repositories/envelope';
 import { CartController, cartTotals } from './cart_controller';
 import { CartDataModel } from './cart_data_model';
 import { Controller } from './controller';
@@ -19,41 +22,29 @@ export const unsureAfterMs = 15_000;
 
 /** A short line about an answer, for the diagnostics: never the whole body. */
 function summary(body: unknown): string {
-  const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
+  const data = dataOf(body);
   const reference =
     typeof data === 'object' && data !== null ? (data as { reference?: unknown }).reference : undefined;
   return typeof reference === 'string' ? reference : 'no reference';
-}
-
-/** The `data` list of an answer; throws when the envelope is not as expected. */
-function dataList(response: HttpResponse): unknown[] {
-  const body = response.data;
-  const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
-  if (!Array.isArray(data)) throw new TypeError('Commandes: the answer has no data list');
-  return data;
 }
 
 /** Turns the server's cart into an order, and lists the customer's orders. */
 export class CommandeController extends Controller {
   readonly commandeKey = 'commandeKey';
 
-  commandes: Commande[] = [];
-  /** The order being prepared at checkout, or the one whose totals an order screen shows. */
-  commande = new Commande();
-  isLoading = false;
-  /** The last server load answered no orders. */
-  isEmpty = false;
-  totalProduits = 0;
-  totalOptions = 0;
-  total = 0;
-  /** The key of the order being sent, or of one whose answer never came; null once its outcome is known. */
-  pendingKey: string | null = null;
-  /** No answer yet after a while, or none at all: the order may have reached the server. */
-  mayHaveBeenReceived = false;
-  /** The orders list is being read to find the pending order. */
-  isChecking = false;
-  /** The waits between the tries of an order that got no answer. */
+  /** The waits between the tries of an order that got no answer: a setting, which tests shorten. */
   retryDelays: readonly number[] = retryDelaysMs;
+
+  #commandes: Commande[] = [];
+  #commande = new Commande();
+  #isLoading = false;
+  #isEmpty = false;
+  #totalProduits = 0;
+  #totalOptions = 0;
+  #total = 0;
+  #pendingKey: string | null = null;
+  #mayHaveBeenReceived = false;
+  #isChecking = false;
 
   constructor(
     /** Handed to the cart controllers this one makes, so the app's cart count follows them. */
@@ -62,6 +53,72 @@ export class CommandeController extends Controller {
     private readonly userController: UserController = new UserController(),
   ) {
     super();
+  }
+
+  get commandes(): Commande[] {
+    return this.#commandes;
+  }
+
+  /** The order being prepared at checkout, or the one whose totals an order screen shows. */
+  get commande(): Commande {
+    return this.#commande;
+  }
+
+  get isLoading(): boolean {
+    return this.#isLoading;
+  }
+
+  /** The last server load answered no orders. */
+  get isEmpty(): boolean {
+    return this.#isEmpty;
+  }
+
+  get totalProduits(): number {
+    return this.#totalProduits;
+  }
+
+  get totalOptions(): number {
+    return this.#totalOptions;
+  }
+
+  get total(): number {
+    return this.#total;
+  }
+
+  /** The key of the order being sent, or of one whose answer never came; null once its outcome is known. */
+  get pendingKey(): string | null {
+    return this.#pendingKey;
+  }
+
+  /** No answer yet after a while, or none at all: the order may have reached the server. */
+  get mayHaveBeenReceived(): boolean {
+    return this.#mayHaveBeenReceived;
+  }
+
+  /** The orders list is being read to find the pending order. */
+  get isChecking(): boolean {
+    return this.#isChecking;
+  }
+
+  /** The delivery zone of the order being prepared; notifies when it changed. */
+  chooseLocalite(zone: Localite): void {
+    if (zone === this.#commande.localite) return;
+    this.#commande.localite = zone;
+    this.notify();
+  }
+
+  /** The delivery address of the order being prepared; notifies when it changed. */
+  chooseLocation(location: Locdata): void {
+    if (location === this.#commande.locdata) return;
+    this.#commande.locdata = location;
+    this.notify();
+  }
+
+  /** The extra information of the order being prepared, as typed; notifies when it changed. */
+  setInformationSuplementaire(text: string): void {
+    if (text === this.#commande.informationSuplementaire) return;
+    this.#commande.informationSuplementaire = text;
+    this.notify();
   }
 
   /** The current order's lines become the cached cart lines. */
@@ -89,13 +146,13 @@ export class CommandeController extends Controller {
     }
     // One key per order the customer confirms: kept while its outcome is unknown, so that a retry or a
     // second tap can never make a second order.
-    this.pendingKey ??= randomUuid();
-    const key = this.pendingKey;
-    this.isLoading = true;
-    this.mayHaveBeenReceived = false;
+    this.#pendingKey ??= randomUuid();
+    const key = this.#pendingKey;
+    this.#isLoading = true;
+    this.#mayHaveBeenReceived = false;
     this.notify();
     const notice = setTimeout(() => {
-      this.mayHaveBeenReceived = true;
+      this.#mayHaveBeenReceived = true;
       this.notify();
     }, unsureAfterMs);
     try {
@@ -107,7 +164,7 @@ export class CommandeController extends Controller {
       log('Commande created', summary(response.data));
     } catch (error) {
       clearTimeout(notice);
-      this.isLoading = false;
+      this.#isLoading = false;
       this.notify();
       const http = error instanceof HttpError ? error : null;
       logError(
@@ -119,12 +176,12 @@ export class CommandeController extends Controller {
       );
       if (noAnswer(error)) {
         // It may have reached the server: the key stays, and the customer can look for it.
-        this.mayHaveBeenReceived = true;
+        this.#mayHaveBeenReceived = true;
         this.notify();
         return false;
       }
-      this.pendingKey = null;
-      this.mayHaveBeenReceived = false;
+      this.#pendingKey = null;
+      this.#mayHaveBeenReceived = false;
       this.notify();
       if (isExpiredSession(error)) {
         await this.userController.removeToken();
@@ -148,8 +205,7 @@ export class CommandeController extends Controller {
    * carries the cart as it is now, which replaces the one shown, and the customer is told what changed.
    */
   private async cartChanged(context: ScreenContext, cart: CartController, error: HttpError): Promise<void> {
-    const body = error.body;
-    const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
+    const data = dataOf(error.body);
     let shown = false;
     if (Array.isArray(data)) {
       try {
@@ -161,10 +217,10 @@ export class CommandeController extends Controller {
     }
     if (!shown) {
       // "Valider" waits for the cart as it is now: the server would order at its prices at once.
-      this.isLoading = true;
+      this.#isLoading = true;
       this.notify();
       await cart.getCarts();
-      this.isLoading = false;
+      this.#isLoading = false;
     }
     this.commande.carts = cart.carts;
     this.notify();
@@ -179,9 +235,9 @@ export class CommandeController extends Controller {
 
   /** The order exists on the server: the cart is emptied here too, and the success screen shows. */
   private async placed(context: ScreenContext): Promise<void> {
-    this.pendingKey = null;
-    this.mayHaveBeenReceived = false;
-    this.isLoading = false;
+    this.#pendingKey = null;
+    this.#mayHaveBeenReceived = false;
+    this.#isLoading = false;
     this.notify();
     // Awaited so the next screen's cached read finds no cart: the order emptied it on the server.
     await new CartController(this.cartDataModel).removeLocalCarts();
@@ -199,13 +255,13 @@ export class CommandeController extends Controller {
   async findPendingOrder(context: ScreenContext): Promise<boolean> {
     const key = this.pendingKey;
     if (key === null || this.isChecking) return false;
-    this.isChecking = true;
+    this.#isChecking = true;
     this.notify();
     let found = false;
     try {
       const user = await this.userController.getAuthUser();
       const response = await this.commandeRepository.getCommandes(user?.token ?? null);
-      found = dataList(response).some(
+      found = dataList(response.data, 'Commandes').some(
         (json) =>
           typeof json === 'object' &&
           json !== null &&
@@ -213,16 +269,16 @@ export class CommandeController extends Controller {
       );
     } catch (error) {
       logError('Pending order lookup error', error);
-      this.isChecking = false;
+      this.#isChecking = false;
       this.notify();
       context.showToast("Impossible de vérifier vos commandes pour l'instant. Réessayez.");
       return false;
     }
-    this.isChecking = false;
+    this.#isChecking = false;
     this.notify();
     if (!found) {
       context.showToast("Cette commande n'a pas été reçue. Vous pouvez la valider à nouveau.", 'black');
-      this.mayHaveBeenReceived = false;
+      this.#mayHaveBeenReceived = false;
       this.notify();
       return false;
     }
@@ -241,29 +297,29 @@ export class CommandeController extends Controller {
   /** Drops the orders shown: they were the customer of a session that has ended. */
   forget(): void {
     if (this.commandes.length === 0 && this.isEmpty) return;
-    this.commandes = [];
-    this.isEmpty = true;
+    this.#commandes = [];
+    this.#isEmpty = true;
     this.notify();
   }
 
   /** Loads the customer's orders; a failure keeps the list shown. */
   async getCommandes(): Promise<boolean> {
-    this.isLoading = true;
+    this.#isLoading = true;
     this.notify();
     try {
       const user = await this.userController.getAuthUser();
       const response = await this.commandeRepository.getCommandes(user?.token ?? null);
-      this.isLoading = false;
+      this.#isLoading = false;
       this.notify();
       log('Commandes get success', response);
-      const data = dataList(response);
-      this.commandes = data.map((json) => Commande.fromJson(json));
-      this.isEmpty = this.commandes.length === 0;
+      const data = dataList(response.data, 'Commandes');
+      this.#commandes = data.map((json) => Commande.fromJson(json));
+      this.#isEmpty = this.commandes.length === 0;
       void this.persistCommandes(encodeData(data));
       this.notify();
       return true;
     } catch (error) {
-      this.isLoading = false;
+      this.#isLoading = false;
       this.notify();
       logError('Commandes get error', error);
       if (isExpiredSession(error)) {
@@ -278,7 +334,7 @@ export class CommandeController extends Controller {
   /** The cached orders ("[]" when none); an unreadable cache keeps the list the controller had. */
   async getLocalCommandes(): Promise<Commande[]> {
     try {
-      this.commandes = await readList(this.commandeKey, Commande.fromJson);
+      this.#commandes = await readList(this.commandeKey, Commande.fromJson);
     } catch (error) {
       logError('Commandes local read error', error);
       return this.commandes;
@@ -294,9 +350,9 @@ export class CommandeController extends Controller {
   /** The three totals of the current order, by the cart's rule; the cart count is not touched. */
   calculateTotalWithCart(): void {
     const { totalProduits, totalOptions } = cartTotals(this.commande.carts);
-    this.totalProduits = totalProduits;
-    this.totalOptions = totalOptions;
-    this.total = totalProduits + totalOptions;
+    this.#totalProduits = totalProduits;
+    this.#totalOptions = totalOptions;
+    this.#total = totalProduits + totalOptions;
     this.notify();
   }
 }

@@ -6,11 +6,12 @@ import type {
   NetworkService,
   PlainHttpClient,
   PreferenceStore,
+  TextKey,
 } from '../platform';
 import { Controller } from './controller';
 
 /** When the server last answered well, kept across starts: offline, what the phone shows is that old. */
-export const lastAnswerKey = 'lastServerAnswerKey';
+export const lastAnswerKey: TextKey = 'lastServerAnswerKey';
 /** A busy screen gets answers by the dozen: the time is written at most this often. */
 export const lastAnswerWriteEveryMs = 30_000;
 
@@ -20,12 +21,9 @@ export const lastAnswerWriteEveryMs = 30_000;
  * process; a restart of the app keeps it.
  */
 export class Connectivity extends Controller {
-  /** Taken as true until the platform says otherwise. */
-  online = true;
-  /** Ticks each time the connection comes back. */
-  reconnects = 0;
-  /** Milliseconds since the epoch of the last good server answer, or null when none is known. */
-  lastAnswerAt: number | null = null;
+  #online = true;
+  #reconnects = 0;
+  #lastAnswerAt: number | null = null;
 
   private store: PreferenceStore | null = null;
   private stopNetwork: (() => void) | null = null;
@@ -35,6 +33,21 @@ export class Connectivity extends Controller {
 
   constructor(private readonly now: () => number = Date.now) {
     super();
+  }
+
+  /** Taken as true until the platform says otherwise. */
+  get online(): boolean {
+    return this.#online;
+  }
+
+  /** Ticks each time the connection comes back. */
+  get reconnects(): number {
+    return this.#reconnects;
+  }
+
+  /** Milliseconds since the epoch of the last good server answer, or null when none is known. */
+  get lastAnswerAt(): number | null {
+    return this.#lastAnswerAt;
   }
 
   /** Follows the platform's connection and reads the stored answer time. Answers the function that stops it. */
@@ -60,7 +73,7 @@ export class Connectivity extends Controller {
         const stored = text === null ? Number.NaN : Number(text);
         if (start !== this.starts || !Number.isFinite(stored) || stored <= 0) return;
         if (this.lastAnswerAt !== null && this.lastAnswerAt >= stored) return;
-        this.lastAnswerAt = stored;
+        this.#lastAnswerAt = stored;
         this.notify();
       })
       .catch((error: unknown) => logError('Store read error', lastAnswerKey, error));
@@ -82,14 +95,14 @@ export class Connectivity extends Controller {
 
   setOnline(online: boolean): void {
     if (online === this.online) return;
-    this.online = online;
-    if (online) this.reconnects++;
+    this.#online = online;
+    if (online) this.#reconnects++;
     this.notify();
   }
 
   /** A good answer of the server has just come in. */
   answered(): void {
-    this.lastAnswerAt = this.now();
+    this.#lastAnswerAt = this.now();
     this.notify();
     if (!this.store || this.writeTimer !== undefined) return;
     const wait = Math.max(0, this.lastWriteAt + lastAnswerWriteEveryMs - this.now());

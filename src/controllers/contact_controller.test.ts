@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../config';
-import { installPlatform } from '../platform';
-import { LocalPreferenceStore, MemoryStorage } from '../platform/preferences/local_preference_store';
+import type { MemoryStorage } from '../platform/preferences/local_preference_store';
 import { Api } from '../repositories/api';
 import { ContactRepository } from '../repositories/contact_repository';
 import { RecordingPlainHttpClient } from '../repositories/testing/recording_http_client';
 import { ContactController } from './contact_controller';
+import { freshStore } from './testing/fresh_store';
 
 const root = 'https://api.marelia.test/api';
 const contacts = [
@@ -22,13 +22,9 @@ let errors: string[];
 
 beforeEach(() => {
   config.apiRoot = root;
-  storage = new MemoryStorage();
-  installPlatform({ preferences: new LocalPreferenceStore(storage) });
+  ({ storage, errors } = freshStore());
   client = new RecordingPlainHttpClient();
   controller = new ContactController(new ContactRepository(client));
-  errors = [];
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation((line: string) => void errors.push(line));
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

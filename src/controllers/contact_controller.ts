@@ -1,16 +1,19 @@
 import { Contact } from '../models/contact';
 import { ContactRepository } from '../repositories/contact_repository';
-import { CachedList, keySlot } from './cached_list';
-import { Controller } from './controller';
-import { persistText } from './local_cache';
+import { ResourceList } from './cached_list';
+import { LoadingController } from './loading_controller';
 
 /** The marketplace's sales agents, fetched with the plain GET. */
-export class ContactController extends Controller {
+export class ContactController extends LoadingController {
   readonly contactKey = 'contactKey';
 
   /** The sales agents, the stored ones first. */
-  readonly list = new CachedList(this, keySlot(this.contactKey), Contact.fromJson, 'Contacts');
-  isLoading = false;
+  readonly list = new ResourceList(this, {
+    key: this.contactKey,
+    fromJson: Contact.fromJson,
+    name: 'Contacts',
+    plainRequest: () => this.contactRepository.getContacts(),
+  });
 
   constructor(readonly contactRepository: ContactRepository = new ContactRepository()) {
     super();
@@ -19,21 +22,14 @@ export class ContactController extends Controller {
   get contacts(): Contact[] {
     return this.list.items;
   }
-  set contacts(contacts: Contact[]) {
-    this.list.items = contacts;
-  }
 
   /** Shows the stored contacts at once (the first time), then the server's. */
   getContacts(): Promise<boolean> {
-    return this.list.loadPlain({
-      request: () => this.contactRepository.getContacts(),
-      success: 'Contacts get success',
-      failure: 'Contacts get error',
-    });
+    return this.list.refresh();
   }
 
   persistContacts(jsonText: string): Promise<void> {
-    return persistText(this.contactKey, jsonText);
+    return this.list.persist(jsonText);
   }
 
   getLocalContacts(): Promise<Contact[]> {

@@ -1,3 +1,5 @@
+import { Listeners, type Unsubscribe } from '../platform/listeners';
+
 type Listener = () => void;
 
 /**
@@ -5,21 +7,20 @@ type Listener = () => void;
  * `version` grows on each notify, so a React binding can use it as the snapshot of a mutable object.
  */
 export class Controller {
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
   private _version = 0;
 
   get version(): number {
     return this._version;
   }
 
-  /** Attaches a listener; answers the function that detaches it. */
-  addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.removeListener(listener);
+  /** Attaches a listener; returns the function that detaches it. */
+  addListener(listener: Listener): Unsubscribe {
+    return this.listeners.add(listener);
   }
 
   removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
+    this.listeners.remove(listener);
   }
 
   get hasListeners(): boolean {
@@ -28,6 +29,6 @@ export class Controller {
 
   notify(): void {
     this._version++;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }

@@ -3,7 +3,7 @@ import { startTestServer } from '../../server/testing';
 import { config } from '../config';
 import { Locdata } from '../models/locdata';
 import type { Produit } from '../models/produit';
-import { CartController } from './cart_controller';
+import { CartController, cartTotals } from './cart_controller';
 import { CartDataModel } from './cart_data_model';
 import { CommandeController } from './commande_controller';
 import { LocaliteController } from './localite_controller';
@@ -72,7 +72,7 @@ function newCart() {
 async function addToCart(context: RecordingScreenContext, produit: Produit, tickFirstOption = false) {
   if (tickFirstOption && produit.options[0]) produit.options[0].isSelected = true;
   const cart = newCart();
-  cart.cart = CartController.lineForProduit(produit);
+  cart.setCart(CartController.lineForProduit(produit));
   return { cart, added: await cart.create(context) };
 }
 
@@ -90,15 +90,15 @@ describe('a customer from registration to the notification of an order', () => {
 
   it('refuses a wrong password with the red toast, then logs in to new main pages', async () => {
     const user = new UserController();
-    user.user.email = customer.email;
-    user.user.password = 'wrong';
+    user.changeEmail(customer.email);
+    user.changePassword('wrong');
     const context = new RecordingScreenContext();
 
     expect(await user.login(context, true)).toBe(false);
     expect(context.toasts).toEqual([{ message: 'Email or mot passe incorrect', color: 'red' }]);
     expect(user.message).not.toBe('');
 
-    user.user.password = customer.password;
+    user.changePassword(customer.password);
     expect(await user.login(context, true)).toBe(true);
     expect(context.navigations).toEqual([
       { kind: 'pushAndRemoveAll', route: { screen: 'PagesScreen', props: { tabIndex: 0 } } },
@@ -172,13 +172,15 @@ describe('a customer from registration to the notification of an order', () => {
     const checkout = new CommandeController(model);
     await checkout.initCommande();
     expect(checkout.commande.carts).toHaveLength(1);
-    checkout.commande.localite = zones.localites[0];
-    checkout.commande.locdata = new Locdata({
-      libelle: 'Avenue Cheikh Anta Diop, Dakar',
-      latitude: 14.6928,
-      longitude: -17.4467,
-    });
-    checkout.commande.informationSuplementaire = 'Deuxième étage, porte gauche';
+    checkout.chooseLocalite(zones.localites[0]);
+    checkout.chooseLocation(
+      new Locdata({
+        libelle: 'Avenue Cheikh Anta Diop, Dakar',
+        latitude: 14.6928,
+        longitude: -17.4467,
+      }),
+    );
+    checkout.setInformationSuplementaire('Deuxième étage, porte gauche');
     const context = new RecordingScreenContext();
 
     expect(await checkout.create(context)).toBe(true);
@@ -206,9 +208,7 @@ describe('a customer from registration to the notification of an order', () => {
     expect(order.carts.map((l) => [l.produit.id, l.quantity])).toEqual([[shopB[0].id, 3]]);
     expect(order.reference).toEqual(expect.any(String));
     expect(order.localite?.libelle).toEqual(expect.any(String));
-    orders.commande = order;
-    orders.calculateTotalWithCart();
-    expect(orders.total).toBeGreaterThan(0);
+    expect(cartTotals(order.carts).totalProduits).toBeGreaterThan(0);
     expect((await new CommandeController().getLocalCommandes()).map((c) => c.id)).toEqual([order.id]);
   });
 

@@ -1,19 +1,19 @@
 import { logError } from '../log';
-import { platform } from '../platform';
+import { type ProtectedKey, platform, type TextKey } from '../platform';
 
 // The key of the logged-in user. It lives only in the protected store: it holds the access token.
-const authUserKey = 'authUser';
+export const authUserKey: ProtectedKey = 'authUser';
 
 /**
  * Stores a JSON text under a key of the plain store. Callers start it without waiting, so it never
  * rejects: a failed write is logged and leaves the previous entry in place.
  */
-export async function persistText(key: string, jsonText: string): Promise<void> {
+export async function persistText(key: TextKey, jsonText: string): Promise<void> {
   await writeText(key, jsonText);
 }
 
 /** `persistText` that answers whether the text was written (a full store refuses it). */
-export async function writeText(key: string, jsonText: string): Promise<boolean> {
+export async function writeText(key: TextKey, jsonText: string): Promise<boolean> {
   try {
     await platform.preferences.setString(key, jsonText);
     return true;
@@ -39,7 +39,7 @@ function decode(key: string, text: string): unknown {
 }
 
 /** Reads a cached list: a missing key is an empty list; anything but a JSON array throws. */
-export async function readList<T>(key: string, fromJson: (json: unknown) => T): Promise<T[]> {
+export async function readList<T>(key: TextKey, fromJson: (json: unknown) => T): Promise<T[]> {
   const json = decode(key, (await platform.preferences.getString(key)) ?? '[]');
   if (!Array.isArray(json)) throw new TypeError(`The text stored under ${key} is not a JSON array`);
   return json.map((element) => fromJson(element));
@@ -53,7 +53,7 @@ function asObject(key: string, json: unknown): Record<string, unknown> {
 }
 
 /** Reads one cached record: null when the key is missing; anything but a JSON object throws. */
-export async function readObject<T>(key: string, fromJson: (json: unknown) => T): Promise<T | null> {
+export async function readObject<T>(key: TextKey, fromJson: (json: unknown) => T): Promise<T | null> {
   const text = await platform.preferences.getString(key);
   if (text === null) return null;
   return fromJson(asObject(key, decode(key, text)));

@@ -2,19 +2,22 @@ import { log } from '../log';
 import { Localite } from '../models/localite';
 import { platform } from '../platform';
 import { LocaliteRepository } from '../repositories/localite_repository';
-import { CachedList, keySlot } from './cached_list';
+import { ResourceList } from './cached_list';
 import { printFailure } from './catalogue_load';
-import { Controller } from './controller';
-import { persistText } from './local_cache';
+import { LoadingController } from './loading_controller';
 
 /** The delivery zones with their tariffs. */
-export class LocaliteController extends Controller {
+export class LocaliteController extends LoadingController {
   readonly localitesKey = 'localitesKey';
   readonly localiteKey = 'localiteKey';
 
   /** The delivery zones, the stored ones first. */
-  readonly list = new CachedList(this, keySlot(this.localitesKey), Localite.fromJson, 'Localites');
-  isLoading = false;
+  readonly list = new ResourceList(this, {
+    key: this.localitesKey,
+    fromJson: Localite.fromJson,
+    name: 'Localites',
+    request: () => this.localiteRepository.getLocalites(),
+  });
 
   constructor(readonly localiteRepository: LocaliteRepository = new LocaliteRepository()) {
     super();
@@ -23,21 +26,14 @@ export class LocaliteController extends Controller {
   get localites(): Localite[] {
     return this.list.items;
   }
-  set localites(localites: Localite[]) {
-    this.list.items = localites;
-  }
 
   /** Shows the stored zones at once (the first time), then the server's. */
   getLocalites(): Promise<boolean> {
-    return this.list.load({
-      request: () => this.localiteRepository.getLocalites(),
-      success: 'Localites get success',
-      failure: 'Localites get error',
-    });
+    return this.list.refresh();
   }
 
   persistLocalites(jsonText: string): Promise<void> {
-    return persistText(this.localitesKey, jsonText);
+    return this.list.persist(jsonText);
   }
 
   getLocalLocalites(): Promise<Localite[]> {

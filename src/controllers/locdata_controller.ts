@@ -7,7 +7,11 @@ import { Controller } from './controller';
 export class LocdataController extends Controller {
   readonly locdataKey = 'locdataKey';
 
-  locdata: Locdata | null = null;
+  #locdata: Locdata | null = null;
+
+  get locdata(): Locdata | null {
+    return this.#locdata;
+  }
 
   /**
    * Reads the saved location back. A missing entry means no location; an entry that cannot be read
@@ -23,7 +27,7 @@ export class LocdataController extends Controller {
     }
     log('Locdata -----', text);
     if (text === null) {
-      this.locdata = null;
+      this.#locdata = null;
       this.notify();
       return null;
     }
@@ -32,7 +36,7 @@ export class LocdataController extends Controller {
       if (typeof json !== 'object' || json === null || Array.isArray(json)) {
         throw new TypeError('Locdata: the stored value is not a JSON object');
       }
-      this.locdata = Locdata.fromJson(json);
+      this.#locdata = Locdata.fromJson(json);
     } catch (error) {
       logError('Locdata decoding error', error);
     }

@@ -1,15 +1,18 @@
 import { Marque } from '../models/marque';
 import { MarqueRepository } from '../repositories/marque_repository';
-import { CachedList, keySlot } from './cached_list';
-import { Controller } from './controller';
-import { persistText } from './local_cache';
+import { ResourceList } from './cached_list';
+import { LoadingController } from './loading_controller';
 
-export class MarqueController extends Controller {
+export class MarqueController extends LoadingController {
   readonly marqueKey = 'marqueKey';
 
   /** The brands, the stored ones first. */
-  readonly list = new CachedList(this, keySlot(this.marqueKey), Marque.fromJson, 'Marques');
-  isLoading = false;
+  readonly list = new ResourceList(this, {
+    key: this.marqueKey,
+    fromJson: Marque.fromJson,
+    name: 'Marques',
+    request: () => this.marqueRepository.getMarques(),
+  });
 
   constructor(readonly marqueRepository: MarqueRepository = new MarqueRepository()) {
     super();
@@ -18,21 +21,14 @@ export class MarqueController extends Controller {
   get marques(): Marque[] {
     return this.list.items;
   }
-  set marques(marques: Marque[]) {
-    this.list.items = marques;
-  }
 
   /** Shows the stored brands at once (the first time), then the server's. */
   getMarques(): Promise<boolean> {
-    return this.list.load({
-      request: () => this.marqueRepository.getMarques(),
-      success: 'Marques get success',
-      failure: 'Marques get error',
-    });
+    return this.list.refresh();
   }
 
   persistMarques(jsonText: string): Promise<void> {
-    return persistText(this.marqueKey, jsonText);
+    return this.list.persist(jsonText);
   }
 
   getLocalMarques(): Promise<Marque[]> {

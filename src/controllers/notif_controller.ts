@@ -1,23 +1,16 @@
 import { log, logError } from '../log';
 import type { Commande } from '../models/commande';
 import { Notif } from '../models/notif';
-import { HttpError, type HttpResponse } from '../platform';
+import { HttpError } from '../platform';
+import { dataList } from '../repositories/envelope';
 import { NotifRepository } from '../repositories/notif_repository';
-import { Utils } from '../views/utils';
 import { CommandeController } from './commande_controller';
 import { Controller } from './controller';
 import { encodeData, persistText, readList } from './local_cache';
+import { redirectForNotif } from './notif_redirect';
 import { route, type ScreenContext } from './screen_context';
 import { isExpiredSession } from './session';
 import { navigate, UserController } from './user_controller';
-
-/** The `data` member of an answer, which must be a list. */
-function dataList(response: HttpResponse): unknown[] {
-  const body = response.data;
-  const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
-  if (!Array.isArray(data)) throw new TypeError('Notifs: the answer has no data list');
-  return data;
-}
 
 /** The customer's orders as a notification's routing needs them: what `CommandeController` offers. */
 export interface CustomerOrders {
@@ -65,10 +58,9 @@ export class NotifController extends Controller {
   /** Ids of the notifications tapped on this phone, oldest first. */
   readonly notifsReadKey = 'notifsReadKey';
 
-  notifs: Notif[] = [];
-  isLoading = false;
-  /** The last successful load brought no notification. */
-  empty = false;
+  #notifs: Notif[] = [];
+  #isLoading = false;
+  #empty = false;
 
   private readIds = new Set<number>();
   private readIdsRead: Promise<void> | null = null;
@@ -82,6 +74,19 @@ export class NotifController extends Controller {
     private readonly customerOrders: () => CustomerOrders = () => new CommandeController(),
   ) {
     super();
+  }
+
+  get notifs(): Notif[] {
+    return this.#notifs;
+  }
+
+  get isLoading(): boolean {
+    return this.#isLoading;
+  }
+
+  /** The last successful load brought no notification. */
+  get empty(): boolean {
+    return this.#empty;
   }
 
   /** Not awaited by the load: the list is on screen whether or not the write lands. */
@@ -103,7 +108,7 @@ export class NotifController extends Controller {
       this.loadReadIds(),
     ]);
     if (cached && this.serverLoads === loadsBefore) {
-      this.notifs = cached;
+      this.#notifs = cached;
       this.notify();
     }
     return this.notifs;
@@ -111,32 +116,32 @@ export class NotifController extends Controller {
 
   /** Loads the list for the stored user; a visitor, like any failure, keeps the list and answers false. */
   async getNotifs(): Promise<boolean> {
-    this.isLoading = true;
+    this.#isLoading = true;
     this.notify();
     try {
       const user = await this.userController.getAuthUser();
       const token = user?.token;
       if (!token) throw new Error('Notifs: no stored login');
       const response = await this.notifRepository.getNotifs(token);
-      const data = dataList(response);
+      const data = dataList(response.data, 'Notifs');
       const notifs = data.map((json) => Notif.fromJson(json));
-      this.isLoading = false;
+      this.#isLoading = false;
       log('Notifs get success', response);
-      this.notifs = notifs;
-      this.empty = notifs.length === 0;
+      this.#notifs = notifs;
+      this.#empty = notifs.length === 0;
       this.serverLoads++;
       void this.persistNotifs(encodeData(data));
       this.notify();
       return true;
     } catch (error) {
-      this.isLoading = false;
+      this.#isLoading = false;
       if (error instanceof HttpError) logError('Erreur requete', error.message, error.body);
       else logError('Erreur requete', error);
       if (isExpiredSession(error)) {
         // They were the ended session's notifications.
         await this.userController.removeToken();
-        this.notifs = [];
-        this.empty = true;
+        this.#notifs = [];
+        this.#empty = true;
       }
       this.notify();
       return false;
@@ -177,7 +182,7 @@ export class NotifController extends Controller {
 
   /**
    * A tap on a notification: it is read from now on, and what it is about opens. An order of the customer's
-   * opens its detail; any other goes by `Utils.nofifRedirecter`. A tap while one is opening is ignored.
+   * opens its detail; any other goes by `redirectForNotif`. A tap while one is opening is ignored.
    */
   async openNotif(context: ScreenContext, notif: Notif): Promise<void> {
     if (this.opening) return;
@@ -188,7 +193,7 @@ export class NotifController extends Controller {
       if (commandeId !== null && (await openCustomerCommande(context, commandeId, this.customerOrders()))) {
         return;
       }
-      Utils.nofifRedirecter(context, notif);
+      redirectForNotif(context, notif);
     } finally {
       this.opening = false;
     }

@@ -99,7 +99,8 @@ describe.each<[string, (c: ProduitController) => Promise<boolean>, string, ListM
   const cached = name === 'getAllProduits';
 
   it('sends one plain GET and replaces its list', async () => {
-    controller[member] = [controller.produit];
+    // The answer replaces what was shown before.
+    if (member === 'produits') controller.setProduits([controller.produit]);
     client.respond({ data: [json(1, 'Riz parfumé'), json(2, 'Huile')] });
     expect(await load(controller)).toBe(true);
     expect(client.requests).toEqual([
@@ -182,7 +183,7 @@ describe('getProduits', () => {
   });
 
   it('replaces and caches the first page, appends the next ones without caching them', async () => {
-    controller.produits = [controller.produit];
+    controller.setProduits([controller.produit]);
     client.respond(page([1, 2], `${root}/produits?page=2`)).respond(page([3], `${root}/produits?page=3`));
 
     expect(await controller.getProduits()).toBe(true);
@@ -282,21 +283,21 @@ describe('sortProduits', () => {
     [' creme', ['Crème fraîche', 'Crème dessert vanille', 'CRÈME BRÛLÉE'], [2, 2, 1, 0, 2, 1]],
     ['yaourt', [], [0, 0, 0, 0, 0, 0]],
   ])('keyword "%s"', (keyword, found, hits) => {
-    controller.keyword = keyword;
+    controller.setKeyword(keyword);
     controller.sortProduits();
     expect(names(controller.produitsFound)).toEqual(found);
     expect(controller.produits.map((p) => p.searchHits)).toEqual(hits);
   });
 
   it('runs after the full catalogue arrives, with the keyword in force', async () => {
-    controller.keyword = 'lait';
+    controller.setKeyword('lait');
     client.respond({ data: [json(1, 'Lait en poudre'), json(2, 'Riz')] });
     await controller.getAllProduits();
     expect(names(controller.produitsFound)).toEqual(['Lait en poudre']);
   });
 
   it('follows a renamed product', () => {
-    controller.keyword = 'creme';
+    controller.setKeyword('creme');
     controller.sortProduits();
     controller.produits[2].name = 'Crème de marrons';
     controller.produits[0].name = 'Beurre';
@@ -309,7 +310,7 @@ describe('sortProduits', () => {
   });
 
   it('follows a product replaced in place, and a new list of the same length', () => {
-    controller.keyword = 'creme';
+    controller.setKeyword('creme');
     controller.sortProduits();
     controller.produits[2] = new Produit({ id: 30, name: 'Crème de marrons' });
     controller.sortProduits();
@@ -319,16 +320,16 @@ describe('sortProduits', () => {
       'Crème de marrons',
       'CRÈME BRÛLÉE',
     ]);
-    controller.produits = catalogue.map((_, i) => new Produit({ id: i + 1, name: `Lait ${i}` }));
-    controller.keyword = 'lait 3';
+    controller.setProduits(catalogue.map((_, i) => new Produit({ id: i + 1, name: `Lait ${i}` })));
+    controller.setKeyword('lait 3');
     controller.sortProduits();
     expect(names(controller.produitsFound)).toEqual(['Lait 3']);
   });
 
   it('starts each search from zero hits and notifies', () => {
+    controller.setKeyword('creme');
     const notified = vi.fn();
     controller.addListener(notified);
-    controller.keyword = 'creme';
     controller.sortProduits();
     controller.sortProduits();
     expect(controller.produits[0].searchHits).toBe(1);
@@ -357,7 +358,7 @@ describe('getLocalProduits', () => {
 
   it('reads the stored whole catalogue and filters it with the keyword', async () => {
     await storeCatalogue([json(1, 'Crème fraîche'), json(2, 'Riz')]);
-    controller.keyword = 'creme';
+    controller.setKeyword('creme');
     const list = await controller.getLocalProduits();
     expect(names(list)).toEqual(['Crème fraîche', 'Riz']);
     expect(controller.produits).toBe(list);
@@ -368,7 +369,7 @@ describe('getLocalProduits', () => {
   it("without a stored catalogue, reads the home tab's first page, which is not the whole catalogue", async () => {
     firstPageOnly();
     storage.setItem('produitKey', JSON.stringify([json(1, 'Crème fraîche'), json(2, 'Riz')]));
-    controller.keyword = 'creme';
+    controller.setKeyword('creme');
     expect(names(await controller.getLocalProduits())).toEqual(['Crème fraîche', 'Riz']);
     expect(controller.hasCatalogue).toBe(false);
     expect(names(controller.produitsFound)).toEqual(['Crème fraîche']);
@@ -558,8 +559,8 @@ describe('searchOnServer', () => {
   }
 
   it("asks the server's search route; the answer is shown and the searched list is left alone", async () => {
-    controller.produits = [new ProduitController().produit];
-    controller.keyword = 'crème fraîche';
+    controller.setProduits([new ProduitController().produit]);
+    controller.setKeyword('crème fraîche');
     client.respond({ data: [json(1, 'Crème fraîche')] });
     expect(await controller.searchOnServer()).toBe(true);
     expect(client.requests.map((r) => r.url)).toEqual([`${root}/search?query=cr%C3%A8me%20fra%C3%AEche`]);
@@ -572,7 +573,7 @@ describe('searchOnServer', () => {
     vi.useFakeTimers();
     try {
       for (const keyword of ['c', 'cr', 'cre']) {
-        controller.keyword = keyword;
+        controller.setKeyword(keyword);
         controller.search();
         vi.advanceTimersByTime(ProduitController.serverSearchDelayMs - 1);
       }
@@ -582,18 +583,18 @@ describe('searchOnServer', () => {
       expect(client.requests.map((r) => r.url)).toEqual([`${root}/search?query=cre`]);
       expect(controller.serverSearchDue).toBe(false);
 
-      controller.keyword = 'creme';
+      controller.setKeyword('creme');
       controller.search();
       controller.search(true);
       await vi.advanceTimersByTimeAsync(ProduitController.serverSearchDelayMs);
       expect(client.requests.map((r) => r.url).slice(1)).toEqual([`${root}/search?query=creme`]);
 
       // Emptied, or the screen closed: the waiting search is not sent.
-      controller.keyword = 'riz';
+      controller.setKeyword('riz');
       controller.search();
-      controller.keyword = '';
+      controller.setKeyword('');
       controller.search();
-      controller.keyword = 'riz';
+      controller.setKeyword('riz');
       controller.search();
       controller.cancelServerSearch();
       await vi.advanceTimersByTimeAsync(ProduitController.serverSearchDelayMs);
@@ -612,7 +613,7 @@ describe('searchOnServer', () => {
       await controller.getAllProduits();
     }
     const sent = client.requests.length;
-    controller.keyword = keyword;
+    controller.setKeyword(keyword);
     expect(controller.needsServerSearch()).toBe(false);
     expect(await controller.searchOnServer()).toBe(false);
     expect(client.requests).toHaveLength(sent);
@@ -623,9 +624,9 @@ describe('searchOnServer', () => {
     ['the oldest first', [0, 1]],
   ])('shows only the answer to the newest search, %s', async (_, order) => {
     const { controller: c, pending } = gatedSearch();
-    c.keyword = 'riz';
+    c.setKeyword('riz');
     const searches = [c.searchOnServer()];
-    c.keyword = 'riz parfumé';
+    c.setKeyword('riz parfumé');
     searches.push(c.searchOnServer());
     const answers = [['Riz parfumé', 'Riz brisé'], ['Riz parfumé']];
     for (const i of order) {
@@ -640,7 +641,7 @@ describe('searchOnServer', () => {
   it("keeps the server's results when the stored first page arrives after them", async () => {
     firstPageOnly();
     storage.setItem('produitKey', JSON.stringify([json(1, 'Huile'), json(2, 'Riz brisé')]));
-    controller.keyword = 'riz';
+    controller.setKeyword('riz');
     client.respond({ data: [json(5, 'Riz parfumé'), json(2, 'Riz brisé')] });
     await controller.searchOnServer();
     await controller.getLocalProduits();
@@ -650,9 +651,9 @@ describe('searchOnServer', () => {
 
   it('drops an answer for a keyword changed meanwhile, and lowers its flag', async () => {
     const { controller: c, pending } = gatedSearch();
-    c.keyword = 'riz';
+    c.setKeyword('riz');
     const search = c.searchOnServer();
-    c.keyword = '';
+    c.setKeyword('');
     c.sortProduits();
     pending[0].answer(['Riz']);
     expect(await search).toBe(false);
@@ -663,7 +664,7 @@ describe('searchOnServer', () => {
   it('gives way to the whole catalogue arriving while a search is under way', async () => {
     const { controller: c, pending } = gatedSearch();
     client.respond({ data: [json(1, 'Riz parfumé'), json(2, 'Huile'), json(3, 'Riz brisé')] });
-    c.keyword = 'riz';
+    c.setKeyword('riz');
     const search = c.searchOnServer();
     await c.getAllProduits();
     pending[0].answer(['Riz du serveur']);
@@ -677,7 +678,7 @@ describe('searchOnServer', () => {
     storage.setItem('produitKey', JSON.stringify([json(1, 'Riz parfumé'), json(2, 'Huile')]));
     const { controller: c, pending } = gatedSearch();
     await c.getLocalProduits();
-    c.keyword = 'riz';
+    c.setKeyword('riz');
     const search = c.searchOnServer();
     pending[0].fail();
     expect(await search).toBe(false);

@@ -1,18 +1,21 @@
 import { log, logError } from '../log';
+import type { Option } from '../models/option';
 import { Produit } from '../models/produit';
 import type { HttpResponse } from '../platform';
+import { dataOf, nextPageOf } from '../repositories/envelope';
 import { ProduitRepository } from '../repositories/produit_repository';
-import { Utils } from '../views/utils';
+import { foldAccents } from '../text/text';
 import { CachedList, keySlot } from './cached_list';
 import { dropOldCatalogue, isCompact, readCatalogue, writeCatalogue } from './catalogue_cache';
-import { cacheData, dataOf, printFailure, readCache, readRecords, runLoad } from './catalogue_load';
-import { Controller } from './controller';
+import { cacheData, printFailure, readCache, readRecords, runLoad } from './catalogue_load';
+import { LoadingController } from './loading_controller';
 import { persistText, readList } from './local_cache';
+import { stepQuantity } from './quantity';
 
 // The local search runs on every keystroke over the whole catalogue, and folding the names is what
 // costs: the names of a list are folded once, when the search first meets that list.
 function foldedName(produit: Produit): string | null {
-  return typeof produit.name === 'string' ? Utils.removeDiacritics2(produit.name.toLowerCase()) : null;
+  return typeof produit.name === 'string' ? foldAccents(produit.name.toLowerCase()) : null;
 }
 
 /**
@@ -48,18 +51,11 @@ class FoldedNames {
 }
 
 function readPage(data: unknown, body: unknown): { page: Produit[]; next: string | null } {
-  const page = readRecords(data, Produit.fromJson);
-  const links = typeof body === 'object' && body !== null ? (body as { links?: unknown }).links : undefined;
-  const next = typeof links === 'object' && links !== null ? (links as { next?: unknown }).next : undefined;
-  if (next !== undefined && next !== null && typeof next !== 'string') {
-    throw new TypeError("The answer's links.next is not a text");
-  }
-  // An answer without links has no further page.
-  return { page, next: next ?? null };
+  return { page: readRecords(data, Produit.fromJson), next: nextPageOf(body) };
 }
 
 /** The products shown by the catalogue screens, with the local search over them. */
-export class ProduitController extends Controller {
+export class ProduitController extends LoadingController {
   /** The home tab's first catalogue page, in the preference store. */
   readonly produitKey = 'produitKey';
   /** The whole catalogue, compact, in the large store. */
@@ -67,10 +63,8 @@ export class ProduitController extends Controller {
   /** Typing pauses this long before the keyword goes to the server: a fast typist sends one search, not five. */
   static readonly serverSearchDelayMs = 300;
 
-  /** The list that most product screens show. */
-  produits: Produit[] = [];
-  /** What the local search found in `produits`. */
-  produitsFound: Produit[] = [];
+  #produits: Produit[] = [];
+  #produitsFound: Produit[] = [];
   /** The popular and the discounted products of the home tab, each with its own state, the stored ones first. */
   readonly populairesList = new CachedList(
     this,
@@ -84,25 +78,16 @@ export class ProduitController extends Controller {
     Produit.fromJson,
     'Produits Promos',
   );
-  /** The local search keyword, set by the search screen. */
-  keyword = '';
-  /** The current product. */
-  produit: Produit = new Produit();
-  /** One flag for every load: whichever answer comes first clears it. */
-  isLoading = false;
-  noMorePages = false;
-  /** The next catalogue page: empty for the first one, null after the last. */
-  next: string | null = '';
-  /** Whether `produits` is the whole catalogue (stored or downloaded): the search then runs on the phone. */
-  hasCatalogue = false;
-  /** Whether the last write of the whole catalogue to the store failed: it is downloaded again next time. */
-  cacheFailed = false;
-  /** A server search waits for the typing to pause (only until the whole catalogue is here). */
-  serverSearchDue = false;
-  /** A server search for the keyword is under way (only until the whole catalogue is here). */
-  serverSearching = false;
-  /** The last server search failed: the results are those of the stored products meanwhile. */
-  serverSearchFailed = false;
+  #keyword = '';
+  #produit: Produit = new Produit();
+  // One loading flag for every load: whichever answer comes first clears it.
+  #noMorePages = false;
+  #next: string | null = '';
+  #hasCatalogue = false;
+  #cacheFailed = false;
+  #serverSearchDue = false;
+  #serverSearching = false;
+  #serverSearchFailed = false;
 
   // Counts the server answers applied to `produits`, so a slower cached read doesn't undo one.
   private produitsVersion = 0;
@@ -117,21 +102,80 @@ export class ProduitController extends Controller {
     super();
   }
 
-  private setProduits(list: Produit[], whole = false): void {
-    this.produits = list;
+  /** The list that most product screens show. */
+  get produits(): Produit[] {
+    return this.#produits;
+  }
+
+  /** What the local search found in `produits`. */
+  get produitsFound(): Produit[] {
+    return this.#produitsFound;
+  }
+
+  /** The local search keyword, set by the search screen. */
+  get keyword(): string {
+    return this.#keyword;
+  }
+
+  /** The current product. */
+  get produit(): Produit {
+    return this.#produit;
+  }
+
+  get noMorePages(): boolean {
+    return this.#noMorePages;
+  }
+
+  /** The next catalogue page: empty for the first one, null after the last. */
+  get next(): string | null {
+    return this.#next;
+  }
+
+  /** Whether `produits` is the whole catalogue (stored or downloaded): the search then runs on the phone. */
+  get hasCatalogue(): boolean {
+    return this.#hasCatalogue;
+  }
+
+  /** Whether the last write of the whole catalogue to the store failed: it is downloaded again next time. */
+  get cacheFailed(): boolean {
+    return this.#cacheFailed;
+  }
+
+  /** A server search waits for the typing to pause (only until the whole catalogue is here). */
+  get serverSearchDue(): boolean {
+    return this.#serverSearchDue;
+  }
+
+  /** A server search for the keyword is under way (only until the whole catalogue is here). */
+  get serverSearching(): boolean {
+    return this.#serverSearching;
+  }
+
+  /** The last server search failed: the results are those of the stored products meanwhile. */
+  get serverSearchFailed(): boolean {
+    return this.#serverSearchFailed;
+  }
+
+  /**
+   * Shows `list` (the caller's own, not a copy); `whole` says it is the whole catalogue. Notifies unless
+   * that list is already shown.
+   */
+  setProduits(list: Produit[], whole = false): void {
+    if (list === this.#produits && whole === this.#hasCatalogue) return;
+    this.#produits = list;
     this.produitsVersion++;
     this.setHasCatalogue(whole);
     this.notify();
   }
 
   private setHasCatalogue(whole: boolean): void {
-    this.hasCatalogue = whole;
+    this.#hasCatalogue = whole;
     if (!whole) return;
     // The search is the phone's from now on: an answer still on its way is not shown.
     this.cancelServerSearch();
     this.serverSearches++;
-    this.serverSearching = false;
-    this.serverSearchFailed = false;
+    this.#serverSearching = false;
+    this.#serverSearchFailed = false;
   }
 
   /** The next page of the catalogue, appended to `produits`; the first page replaces them. */
@@ -149,8 +193,8 @@ export class ProduitController extends Controller {
       apply: ({ page, next: following }, data) => {
         this.setProduits(first ? page : [...this.produits, ...page]);
         if (first) cacheData(data, (text) => this.persistProduits(text));
-        this.next = following;
-        this.noMorePages = following === null || page.length === 0;
+        this.#next = following;
+        this.#noMorePages = following === null || page.length === 0;
         log(`NEXT: ${following}`);
         this.notify();
       },
@@ -211,15 +255,42 @@ export class ProduitController extends Controller {
   get produitsPopulaires(): Produit[] {
     return this.populairesList.items;
   }
-  set produitsPopulaires(list: Produit[]) {
-    this.populairesList.items = list;
-  }
 
   get produitsPromos(): Produit[] {
     return this.promosList.items;
   }
-  set produitsPromos(list: Produit[]) {
-    this.promosList.items = list;
+
+  /** The search screen's keyword; notifies when it changed (the search itself runs on `search`). */
+  setKeyword(text: string): void {
+    if (text === this.#keyword) return;
+    this.#keyword = text;
+    this.notify();
+  }
+
+  /** The product that the product screen shows; notifies when it changed. */
+  setProduit(produit: Produit): void {
+    if (produit === this.#produit) return;
+    this.#produit = produit;
+    this.notify();
+  }
+
+  /**
+   * Ticks or unticks a supplement of the current product, on the record itself so the list it came from
+   * keeps it. A supplement that is not the product's changes nothing.
+   */
+  toggleOption(option: Option): void {
+    if (!this.#produit.options.includes(option)) return;
+    option.isSelected = !option.isSelected;
+    this.notify();
+  }
+
+  /** One more of the current product, or one less but never below 1; notifies when the quantity changed. */
+  changeQuantity(up: boolean): void {
+    const produit = this.#produit;
+    const next = stepQuantity(produit.quantity, up);
+    if (next === produit.quantity) return;
+    produit.quantity = next;
+    this.notify();
   }
 
   /** Shows the stored discounted products at once (the first time), then the server's. */
@@ -246,7 +317,7 @@ export class ProduitController extends Controller {
       request: () => this.produitRepository.getProduitById(id),
       read: (data) => Produit.fromJson(data),
       apply: (produit) => {
-        this.produit = produit;
+        this.#produit = produit;
         this.notify();
       },
       success: 'Produit get by id success',
@@ -270,7 +341,7 @@ export class ProduitController extends Controller {
    * product, the words its name holds.
    */
   sortProduits(): void {
-    const words = this.keyword.split(' ').map((word) => Utils.removeDiacritics2(word.toLowerCase()));
+    const words = this.keyword.split(' ').map((word) => foldAccents(word.toLowerCase()));
     const produits = this.produits;
     const names = this.foldedNames.clearHits(produits);
     const found: Produit[] = [];
@@ -286,7 +357,7 @@ export class ProduitController extends Controller {
       if (produit.searchHits === 0) found.push(produit);
       produit.searchHits += hits;
     }
-    this.produitsFound = found.filter((produit) => produit.searchHits === words.length);
+    this.#produitsFound = found.filter((produit) => produit.searchHits === words.length);
     this.notify();
   }
 
@@ -301,12 +372,12 @@ export class ProduitController extends Controller {
     writeCatalogue(this.catalogueKey, list).then(
       () => {
         if (!this.cacheFailed) return;
-        this.cacheFailed = false;
+        this.#cacheFailed = false;
         this.notify();
       },
       (error: unknown) => {
         printFailure('Catalogue store write error', error);
-        this.cacheFailed = true;
+        this.#cacheFailed = true;
         this.notify();
       },
     );
@@ -331,7 +402,7 @@ export class ProduitController extends Controller {
       'Produits cache read error',
       () => this.readStoredProduits(),
       ({ list, whole }) => {
-        this.produits = list;
+        this.#produits = list;
         this.setHasCatalogue(whole);
         // Results the server gave for the keyword stay until the next search.
         if (!whole && this.produitsFound === this.serverFound) this.notify();
@@ -356,10 +427,10 @@ export class ProduitController extends Controller {
       void this.searchOnServer();
       return;
     }
-    this.serverSearchDue = true;
+    this.#serverSearchDue = true;
     this.serverTimer = setTimeout(() => {
       this.serverTimer = null;
-      this.serverSearchDue = false;
+      this.#serverSearchDue = false;
       void this.searchOnServer();
     }, ProduitController.serverSearchDelayMs);
     this.notify();
@@ -369,7 +440,7 @@ export class ProduitController extends Controller {
   cancelServerSearch(): void {
     if (this.serverTimer !== null) clearTimeout(this.serverTimer);
     this.serverTimer = null;
-    this.serverSearchDue = false;
+    this.#serverSearchDue = false;
   }
 
   /** Whether the keyword goes to the server: it holds a word, and the whole catalogue is not here yet. */
@@ -388,23 +459,23 @@ export class ProduitController extends Controller {
     const search = ++this.serverSearches;
     const newest = () => search === this.serverSearches;
     const shown = () => newest() && this.keyword === text && !this.hasCatalogue;
-    this.serverSearching = true;
+    this.#serverSearching = true;
     this.notify();
     try {
       const response = await this.produitRepository.searchProduits(text);
       const found = readRecords(dataOf(response.data), Produit.fromJson);
       log(`Produits search success: ${found.length} ${found.length === 1 ? 'item' : 'items'}`);
       if (!shown()) return this.stale(newest());
-      this.serverSearching = false;
-      this.serverSearchFailed = false;
-      this.produitsFound = this.serverFound = found;
+      this.#serverSearching = false;
+      this.#serverSearchFailed = false;
+      this.#produitsFound = this.serverFound = found;
       this.notify();
       return true;
     } catch (error) {
       printFailure('Produits search error', error);
       if (!shown()) return this.stale(newest());
-      this.serverSearching = false;
-      this.serverSearchFailed = true;
+      this.#serverSearching = false;
+      this.#serverSearchFailed = true;
       this.sortProduits();
       return false;
     }
@@ -413,7 +484,7 @@ export class ProduitController extends Controller {
   /** An answer that came too late: the flag goes down only when no newer search is under way. */
   private stale(newest: boolean): false {
     if (newest && this.serverSearching) {
-      this.serverSearching = false;
+      this.#serverSearching = false;
       this.notify();
     }
     return false;

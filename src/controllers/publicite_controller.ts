@@ -1,14 +1,18 @@
 import { Publicite } from '../models/publicite';
 import { PubliciteRepository } from '../repositories/publicite_repository';
-import { CachedList, keySlot } from './cached_list';
+import { ResourceList } from './cached_list';
 import { Controller } from './controller';
-import { persistText } from './local_cache';
 
 /** The adverts. No screen shows them yet, so nothing asks for them. */
 export class PubliciteController extends Controller {
   readonly publiciteKey = 'publiciteKey';
 
-  readonly list = new CachedList(this, keySlot(this.publiciteKey), Publicite.fromJson, 'Publicites');
+  readonly list = new ResourceList(this, {
+    key: this.publiciteKey,
+    fromJson: Publicite.fromJson,
+    name: 'Publicites',
+    request: () => this.publiciteRepository.getPublicites(),
+  });
 
   constructor(readonly publiciteRepository: PubliciteRepository = new PubliciteRepository()) {
     super();
@@ -17,19 +21,12 @@ export class PubliciteController extends Controller {
   get publicites(): Publicite[] {
     return this.list.items;
   }
-  set publicites(publicites: Publicite[]) {
-    this.list.items = publicites;
-  }
 
   getPublicites(): Promise<boolean> {
-    return this.list.load({
-      request: () => this.publiciteRepository.getPublicites(),
-      success: 'Publicites get success',
-      failure: 'Publicites get error',
-    });
+    return this.list.refresh();
   }
 
   persistPublicites(jsonText: string): Promise<void> {
-    return persistText(this.publiciteKey, jsonText);
+    return this.list.persist(jsonText);
   }
 }

@@ -6,7 +6,7 @@ import { ProduitRepository } from '../repositories/produit_repository';
 import { RestaurantRepository } from '../repositories/restaurant_repository';
 import { CachedList, keyedSlot, keySlot } from './cached_list';
 import { readRecords, runLoad } from './catalogue_load';
-import { Controller } from './controller';
+import { LoadingController } from './loading_controller';
 import { LocdataController } from './locdata_controller';
 
 type ListName = 'restaurantsAproximite' | 'restaurantsPopulaires';
@@ -18,25 +18,19 @@ const storedShops = { lists: 8, chars: 400_000 };
 export type LocationFailure = 'disabled' | 'denied' | 'failed';
 
 /** The device's position and the marketplace's shops, for the screen that made it. */
-export class RestaurantController extends Controller {
+export class RestaurantController extends LoadingController {
   readonly restaurantsKey = 'restaurantsKey';
   readonly restaurantProduitsKey = 'restaurantProduitsKey';
 
-  /** Shared by the shop loads: the first one to end clears it. */
-  isLoading = false;
+  // The shop loads share the loading flag: the first one to end clears it.
   /** Every shop (the map), the stored ones first. */
   readonly list = new CachedList(this, keySlot(this.restaurantsKey), Restaurant.fromJson, 'Restaurants');
-  /** The products of the shop screen's shop, the stored ones first; made for the shop asked for. */
-  produitsList: CachedList<Produit> | null = null;
+  #produitsList: CachedList<Produit> | null = null;
   private produitsShopId: number | null = null;
-  restaurantsAproximite: Restaurant[] = [];
-  restaurantsPopulaires: Restaurant[] = [];
-  /** The shop that the shop screen shows. */
-  currentRestaurant: Restaurant | null = null;
-  /** The last position that `getCurrentLocation` obtained. */
-  currentPosition: Position | null = null;
-  /** Why the last `getCurrentLocation` got no position; null once one came, or before the first answer. */
-  locationFailure: LocationFailure | null = null;
+  #lists: Record<ListName, Restaurant[]> = { restaurantsAproximite: [], restaurantsPopulaires: [] };
+  #currentRestaurant: Restaurant | null = null;
+  #currentPosition: Position | null = null;
+  #locationFailure: LocationFailure | null = null;
 
   constructor(
     readonly restaurantRepository: RestaurantRepository = new RestaurantRepository(),
@@ -48,8 +42,40 @@ export class RestaurantController extends Controller {
   get restaurants(): Restaurant[] {
     return this.list.items;
   }
-  set restaurants(restaurants: Restaurant[]) {
-    this.list.items = restaurants;
+
+  /** The products of the shop screen's shop, the stored ones first; made for the shop asked for. */
+  get produitsList(): CachedList<Produit> | null {
+    return this.#produitsList;
+  }
+
+  get restaurantsAproximite(): Restaurant[] {
+    return this.#lists.restaurantsAproximite;
+  }
+
+  get restaurantsPopulaires(): Restaurant[] {
+    return this.#lists.restaurantsPopulaires;
+  }
+
+  /** The shop that the shop screen shows. */
+  get currentRestaurant(): Restaurant | null {
+    return this.#currentRestaurant;
+  }
+
+  /** The last position that `getCurrentLocation` obtained. */
+  get currentPosition(): Position | null {
+    return this.#currentPosition;
+  }
+
+  /** Why the last `getCurrentLocation` got no position; null once one came, or before the first answer. */
+  get locationFailure(): LocationFailure | null {
+    return this.#locationFailure;
+  }
+
+  /** The shop that the shop screen shows; notifies when it changed. */
+  setCurrentRestaurant(restaurant: Restaurant | null): void {
+    if (restaurant === this.#currentRestaurant) return;
+    this.#currentRestaurant = restaurant;
+    this.notify();
   }
 
   /** The products of the shop asked for last. */
@@ -84,8 +110,8 @@ export class RestaurantController extends Controller {
       }
 
       const position = await location.getCurrentPosition();
-      this.currentPosition = position;
-      this.locationFailure = serviceEnabled ? null : 'disabled';
+      this.#currentPosition = position;
+      this.#locationFailure = serviceEnabled ? null : 'disabled';
       log(`Current Location: ${position.latitude} / ${position.longitude} `);
       this.notify();
       return serviceEnabled;
@@ -97,7 +123,7 @@ export class RestaurantController extends Controller {
 
   private failLocation(failure: LocationFailure): false {
     if (this.locationFailure !== failure) {
-      this.locationFailure = failure;
+      this.#locationFailure = failure;
       this.notify();
     }
     return false;
@@ -132,16 +158,16 @@ export class RestaurantController extends Controller {
 
   /** The shop's products: the stored ones at once (the first time for that shop), then the server's. */
   getProduits(id: number): Promise<boolean> {
-    if (this.produitsList === null || this.produitsShopId !== id) {
+    if (this.#produitsList === null || this.produitsShopId !== id) {
       this.produitsShopId = id;
-      this.produitsList = new CachedList(
+      this.#produitsList = new CachedList(
         this,
         keyedSlot(this.restaurantProduitsKey, id, storedShops),
         Produit.fromJson,
         'Produits by restaurant',
       );
     }
-    return this.produitsList.load({
+    return this.#produitsList.load({
       request: () => this.produitRepository.getProduitsByRestaurant(id),
       success: 'Produits by restaurant get success',
       failure: 'Produits by restaurant get error',
@@ -159,13 +185,11 @@ export class RestaurantController extends Controller {
 
   /** The shops near the saved location (not the device's position); nothing is sent without one. */
   async getRestaurantsAproximite(): Promise<boolean> {
-    this.isLoading = true;
-    this.notify();
+    this.setLoading(true);
     const locdata = await new LocdataController().getLocalLocdata();
     // Without both coordinates the request would ask for shops near "null".
     if (locdata === null || locdata.latitude === null || locdata.longitude === null) {
-      this.isLoading = false;
-      this.notify();
+      this.setLoading(false);
       return false;
     }
     return this.loadList(
@@ -187,7 +211,7 @@ export class RestaurantController extends Controller {
       request,
       read: (data) => readRecords(data, Restaurant.fromJson),
       apply: (restaurants) => {
-        this[list] = restaurants;
+        this.#lists[list] = restaurants;
         this.notify();
       },
       success,

@@ -1,16 +1,10 @@
 import { logError } from '../log';
-import { HttpError, platform } from '../platform';
+import { customerKeys, HttpError, platform } from '../platform';
 import { Controller } from './controller';
 import { readAuthUserText, removeAuthUser } from './local_cache';
 
 /** The customer's own cached data, forgotten when the session ends so the next person on the phone never sees it. */
-export const customerCacheKeys = [
-  'cartsKey',
-  'cartsToSendKey',
-  'commandeKey',
-  'notifKey',
-  'notifsReadKey',
-] as const;
+export const customerCacheKeys = customerKeys;
 
 export type SessionEnd = 'logout' | 'expired';
 
@@ -19,21 +13,29 @@ export type SessionEnd = 'logout' | 'expired';
  * every screen that shows the customer's data re-reads the stored user then. The store stays the truth.
  */
 export class Session extends Controller {
+  #generation = 0;
+  #lastEnd: SessionEnd | null = null;
+
   /** Ticks at every change of who is logged in. */
-  generation = 0;
+  get generation(): number {
+    return this.#generation;
+  }
+
   /** How the last session ended, until a new one starts. */
-  lastEnd: SessionEnd | null = null;
+  get lastEnd(): SessionEnd | null {
+    return this.#lastEnd;
+  }
 
   /** A login or registration has stored a user. */
   started(): void {
-    this.lastEnd = null;
-    this.generation++;
+    this.#lastEnd = null;
+    this.#generation++;
     this.notify();
   }
 
   ended(how: SessionEnd): void {
-    this.lastEnd = how;
-    this.generation++;
+    this.#lastEnd = how;
+    this.#generation++;
     this.notify();
   }
 }

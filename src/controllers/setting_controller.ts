@@ -7,12 +7,16 @@ import { readObject } from './local_cache';
 export class SettingController extends Controller {
   readonly settingKey = 'settingKey';
 
-  setting: Setting = new Setting();
+  #setting: Setting = new Setting();
+
+  get setting(): Setting {
+    return this.#setting;
+  }
 
   /** The stored settings; a missing entry gives the defaults. */
   async getLocalSetting(): Promise<Setting> {
     try {
-      this.setting = (await readObject(this.settingKey, Setting.fromJson)) ?? Setting.fromJson({});
+      this.#setting = (await readObject(this.settingKey, Setting.fromJson)) ?? Setting.fromJson({});
       this.notify();
     } catch (error) {
       printFailure('Setting cache read error', error);

@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { installPlatform, type PlainResponse } from '../platform';
-import { LocalPreferenceStore, MemoryStorage } from '../platform/preferences/local_preference_store';
+import type { MemoryStorage } from '../platform/preferences/local_preference_store';
 import { Api } from '../repositories/api';
 import { SliderRepository } from '../repositories/slider_repository';
 import { RecordingPlainHttpClient } from '../repositories/testing/recording_http_client';
 import { SliderController } from './slider_controller';
+import { freshStore } from './testing/fresh_store';
+import { lateReadStore } from './testing/late_read_store';
 
 const root = 'https://api.marelia.test/api';
 const slide = (id: number) => ({
@@ -23,13 +25,9 @@ let errors: string[];
 
 beforeEach(() => {
   config.apiRoot = root;
-  storage = new MemoryStorage();
-  installPlatform({ preferences: new LocalPreferenceStore(storage) });
+  ({ storage, errors } = freshStore());
   client = new RecordingPlainHttpClient();
   controller = new SliderController(new SliderRepository(client));
-  errors = [];
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation((line: string) => void errors.push(line));
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -65,14 +63,7 @@ describe('SliderController.getSliders', () => {
 
   it('keeps the server slides when the cached read ends after them', async () => {
     storage.setItem('sliderKey', JSON.stringify([slide(1)]));
-    const store = new LocalPreferenceStore(storage);
-    const read = store.getString.bind(store);
-    store.getString = async (key) => {
-      const text = await read(key);
-      await settle();
-      return text;
-    };
-    installPlatform({ preferences: store });
+    installPlatform({ preferences: lateReadStore(storage) });
     client.respond(JSON.stringify({ data: [slide(2)] }));
     expect(await controller.getSliders()).toBe(true);
     await settle();

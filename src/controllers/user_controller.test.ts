@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
-import { User } from '../models/user';
 import { platform } from '../platform';
 import type { MemoryStorage } from '../platform/preferences/local_preference_store';
 import { RecordingHttpClient } from '../repositories/testing/recording_http_client';
@@ -37,8 +36,8 @@ beforeEach(() => {
 });
 
 function fillLoginForm() {
-  controller.user.email = 'awa@example.sn';
-  controller.user.password = password;
+  controller.changeEmail('awa@example.sn');
+  controller.changePassword(password);
 }
 
 async function storeUser(json: unknown = answeredUser) {
@@ -152,7 +151,7 @@ describe('login', () => {
 
 describe('register', () => {
   it('without a name answers false with its message and sends nothing', async () => {
-    controller.user.email = 'awa@example.sn';
+    controller.changeEmail('awa@example.sn');
 
     expect(await controller.register(context)).toBe(false);
 
@@ -217,7 +216,7 @@ describe('register', () => {
   });
 
   it('shows both the name and the password messages at once, and drops the password one once it is good', async () => {
-    controller.user.password = 'court';
+    controller.changePassword('court');
     expect(await controller.register(context)).toBe(false);
     expect(controller.message).toBe('Veuillez renseigner le nom svp.');
     expect(controller.passwordMessage).not.toBe('');
@@ -240,7 +239,9 @@ describe('register', () => {
 
 describe('the stored user', () => {
   it('reads as none for a visitor, forgetting a user logged out since', async () => {
-    controller.authUser = new User({ id: 1 });
+    await storeUser();
+    expect(await controller.getAuthUser()).not.toBeNull();
+    await platform.protectedPreferences.remove('authUser');
 
     expect(await controller.getAuthUser()).toBeNull();
     expect(controller.authUser).toBeNull();

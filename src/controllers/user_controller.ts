@@ -1,10 +1,11 @@
 import { config } from '../config';
 import { log, logError } from '../log';
 import { User } from '../models/user';
-import { HttpError, platform } from '../platform';
+import { type BoolKey, HttpError, platform } from '../platform';
+import { dataObject } from '../repositories/envelope';
 import { UserRepository } from '../repositories/user_repository';
 import { Controller } from './controller';
-import { readAuthUser, writeAuthUser } from './local_cache';
+import { authUserKey, readAuthUser, writeAuthUser } from './local_cache';
 import { route, type ScreenContext } from './screen_context';
 import { customerCacheKeys, expireSession, forgetCustomer, isExpiredSession, session } from './session';
 
@@ -50,42 +51,92 @@ export async function navigate(go: () => Promise<unknown>): Promise<void> {
   }
 }
 
-/** The `data` object of a login or registration answer. */
-function answeredUser(body: unknown): Record<string, unknown> {
-  const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new TypeError('User: the answer has no data object');
-  }
-  return data as Record<string, unknown>;
-}
-
 /**
  * The customer's login state, the login and registration forms' data and the start-up flags. A customer
  * is logged in exactly when the protected store holds "authUser".
  */
 export class UserController extends Controller {
-  /** Read and written through the protected-store helpers of local_cache, which hold the same text. */
-  readonly authUserKey = 'authUser';
-  readonly modeKey = 'modeKey';
-  readonly firstLaunchKey = 'firstLaunch';
+  /** Read and written through the protected-store helpers of local_cache. */
+  readonly authUserKey = authUserKey;
+  readonly modeKey: BoolKey = 'modeKey';
+  readonly firstLaunchKey: BoolKey = 'firstLaunch';
   /** The customer's own cached data, forgotten at logout so the next person on the phone never sees it. */
   readonly customerCacheKeys = customerCacheKeys;
 
-  /** What the forms fill in; after a login or registration, the user the server answered. */
-  user = new User({ indicatif: '+221' });
-  /** The stored (logged-in) user, as last read by `getAuthUser`. */
-  authUser: User | null = null;
-  isLoading = false;
-  /** Shown in red under the forms. */
-  message = '';
-  /** Shown under the registration form's password field when the password would be refused. */
-  passwordMessage = '';
-  hidePassword = true;
-  systemMode = true;
-  isFirstLaunch = true;
+  #user = new User({ indicatif: '+221' });
+  #authUser: User | null = null;
+  #isLoading = false;
+  #message = '';
+  #passwordMessage = '';
+  #hidePassword = true;
+  #systemMode = true;
+  #isFirstLaunch = true;
 
   constructor(readonly userRepository: UserRepository = new UserRepository()) {
     super();
+  }
+
+  /** What the forms fill in; after a login or registration, the user the server answered. */
+  get user(): User {
+    return this.#user;
+  }
+
+  /** The stored (logged-in) user, as last read by `getAuthUser`. */
+  get authUser(): User | null {
+    return this.#authUser;
+  }
+
+  get isLoading(): boolean {
+    return this.#isLoading;
+  }
+
+  /** Shown in red under the forms. */
+  get message(): string {
+    return this.#message;
+  }
+
+  /** Shown under the registration form's password field when the password would be refused. */
+  get passwordMessage(): string {
+    return this.#passwordMessage;
+  }
+
+  get hidePassword(): boolean {
+    return this.#hidePassword;
+  }
+
+  get systemMode(): boolean {
+    return this.#systemMode;
+  }
+
+  get isFirstLaunch(): boolean {
+    return this.#isFirstLaunch;
+  }
+
+  /** The password field's eye: shows or hides the typed password. */
+  toggleHidePassword(): void {
+    this.#hidePassword = !this.#hidePassword;
+    this.notify();
+  }
+
+  /** Keeps the typed name in the form's user; notifies when it changed. */
+  changeName(text: string): void {
+    if (text === this.#user.name) return;
+    this.#user.name = text;
+    this.notify();
+  }
+
+  /** Keeps the typed email in the form's user; notifies when it changed. */
+  changeEmail(text: string): void {
+    if (text === this.#user.email) return;
+    this.#user.email = text;
+    this.notify();
+  }
+
+  /** Keeps the typed phone number in the form's user; notifies when it changed. */
+  changeTelephone(text: string): void {
+    if (text === this.#user.telephone) return;
+    this.#user.telephone = text;
+    this.notify();
   }
 
   /**
@@ -102,7 +153,7 @@ export class UserController extends Controller {
       return null;
     }
     if (user === null && this.authUser === null) return null;
-    this.authUser = user;
+    this.#authUser = user;
     this.notify();
     return user;
   }
@@ -118,26 +169,26 @@ export class UserController extends Controller {
    */
   async removeToken(): Promise<void> {
     await expireSession();
-    this.authUser = null;
+    this.#authUser = null;
     this.notify();
   }
 
   /** Logs in with `user`; `goToPages` opens new main pages, otherwise the account screen pops with true. */
   async login(context: ScreenContext, goToPages: boolean): Promise<boolean> {
-    this.isLoading = true;
-    this.message = '';
+    this.#isLoading = true;
+    this.#message = '';
     this.notify();
     try {
       const response = await this.userRepository.login(this.user);
       await this.acceptUser(context, response.data);
     } catch (error) {
-      this.isLoading = false;
+      this.#isLoading = false;
       this.notify();
       logError('Erreur requete', error);
       if (error instanceof HttpError && error.status === 404) {
         context.showToast('Email or mot passe incorrect', 'red');
       }
-      this.message = serverMessage(error) ?? '';
+      this.#message = serverMessage(error) ?? '';
       this.notify();
       return false;
     }
@@ -149,40 +200,39 @@ export class UserController extends Controller {
     return true;
   }
 
-  /** Keeps the typed password; a shown password message goes once the password is good. */
+  /** Keeps the typed password; a shown password message goes once the password is good. Notifies when it changed. */
   changePassword(text: string): void {
-    this.user.password = text;
-    if (this.passwordMessage !== '' && passwordProblem(text) === null) {
-      this.passwordMessage = '';
-      this.notify();
-    }
+    if (text === this.#user.password) return;
+    this.#user.password = text;
+    if (this.#passwordMessage !== '' && passwordProblem(text) === null) this.#passwordMessage = '';
+    this.notify();
   }
 
   /** Creates the account from `user`; the registration screen navigates on a true answer. */
   async register(context: ScreenContext): Promise<boolean> {
-    this.message = '';
-    this.passwordMessage = '';
+    this.#message = '';
+    this.#passwordMessage = '';
     this.notify();
     const noName = this.user.name === null;
     const weakPassword = passwordProblem(this.user.password);
     if (noName || weakPassword !== null) {
-      if (noName) this.message = 'Veuillez renseigner le nom svp.';
-      this.passwordMessage = weakPassword ?? '';
+      if (noName) this.#message = 'Veuillez renseigner le nom svp.';
+      this.#passwordMessage = weakPassword ?? '';
       this.notify();
       return false;
     }
-    this.isLoading = true;
-    this.message = '';
+    this.#isLoading = true;
+    this.#message = '';
     this.notify();
     try {
       const response = await this.userRepository.register(this.user);
       await this.acceptUser(context, response.data);
       return true;
     } catch (error) {
-      this.isLoading = false;
+      this.#isLoading = false;
       this.notify();
       logError('Erreur requete', error);
-      this.message = serverMessage(error) ?? genericError;
+      this.#message = serverMessage(error) ?? genericError;
       this.notify();
       return false;
     }
@@ -193,11 +243,11 @@ export class UserController extends Controller {
    * encrypts first, and the screens opened next read the login back at once.
    */
   private async acceptUser(context: ScreenContext, body: unknown): Promise<void> {
-    const data = answeredUser(body);
+    const data = dataObject(body, 'User');
     const user = User.fromJson(data);
-    this.isLoading = false;
+    this.#isLoading = false;
     this.notify();
-    this.user = user;
+    this.#user = user;
     await this.persistAuthUser(JSON.stringify(data));
     session.started();
     context.showToast('Connexion réussie', 'black');
@@ -239,7 +289,7 @@ export class UserController extends Controller {
    */
   private async leave(context: ScreenContext): Promise<void> {
     await forgetCustomer('logout');
-    this.authUser = null;
+    this.#authUser = null;
     await navigate(() => context.navigator.pushAndRemoveAll(route('LandingScreen', {})));
   }
 
@@ -256,7 +306,7 @@ export class UserController extends Controller {
   }
 
   async getFirstLaunch(): Promise<boolean> {
-    this.isFirstLaunch = await this.readFlag(this.firstLaunchKey, this.isFirstLaunch);
+    this.#isFirstLaunch = await this.readFlag(this.firstLaunchKey, this.isFirstLaunch);
     this.notify();
     return this.isFirstLaunch;
   }
@@ -267,7 +317,7 @@ export class UserController extends Controller {
 
   /** Whether the appearance follows the system (true when never chosen). */
   async isSystemMode(): Promise<boolean> {
-    this.systemMode = await this.readFlag(this.modeKey, this.systemMode);
+    this.#systemMode = await this.readFlag(this.modeKey, this.systemMode);
     this.notify();
     return this.systemMode;
   }
@@ -278,7 +328,7 @@ export class UserController extends Controller {
   }
 
   /** A missing flag reads true; a store that fails keeps what the controller had. */
-  private async readFlag(key: string, current: boolean): Promise<boolean> {
+  private async readFlag(key: BoolKey, current: boolean): Promise<boolean> {
     try {
       return (await platform.preferences.getBool(key)) ?? true;
     } catch (error) {
@@ -287,7 +337,7 @@ export class UserController extends Controller {
     }
   }
 
-  private async writeFlag(key: string, value: boolean): Promise<void> {
+  private async writeFlag(key: BoolKey, value: boolean): Promise<void> {
     try {
       await platform.preferences.setBool(key, value);
     } catch (error) {
@@ -302,7 +352,7 @@ export class UserController extends Controller {
    */
   async deleteAccount(context: ScreenContext): Promise<boolean> {
     if (this.isLoading) return false;
-    this.isLoading = true;
+    this.#isLoading = true;
     this.notify();
     let deleted = false;
     try {
@@ -314,7 +364,7 @@ export class UserController extends Controller {
       if (isExpiredSession(error)) {
         // The server no longer knows this login: the session ends, and the main pages offer a new one.
         await this.removeToken();
-        this.isLoading = false;
+        this.#isLoading = false;
         this.notify();
         return false;
       }
@@ -327,7 +377,7 @@ export class UserController extends Controller {
     // Still loading until the welcome screen has replaced this one: nothing can be tapped twice.
     // The deleted account took its tokens with it: there is none left to revoke.
     if (deleted) await this.leave(context);
-    this.isLoading = false;
+    this.#isLoading = false;
     this.notify();
     return deleted;
   }

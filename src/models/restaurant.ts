@@ -1,13 +1,9 @@
 import type { Fields } from './fields';
 import { JsonReader } from './json_reader';
+import { Labelled, readLabelled } from './labelled';
 
-/** A shop of the marketplace. */
-export class Restaurant {
-  id: number | null;
-  /** The shop's name. */
-  libelle: string | null;
-  description: string | null;
-  image: string | null;
+/** A shop of the marketplace; `libelle` is its name. Its JSON form is the four shared members only. */
+export class Restaurant extends Labelled {
   /** The postal address. */
   adresse: string | null;
   /** Degrees. */
@@ -20,10 +16,7 @@ export class Restaurant {
   availableForDelivery: boolean | null;
 
   constructor(init: Partial<Fields<Restaurant>> = {}) {
-    this.id = init.id ?? null;
-    this.libelle = init.libelle ?? null;
-    this.description = init.description ?? null;
-    this.image = init.image ?? null;
+    super(init);
     this.adresse = init.adresse ?? null;
     this.latitude = init.latitude ?? null;
     this.longitude = init.longitude ?? null;
@@ -39,10 +32,7 @@ export class Restaurant {
     for (const key of ['admin_commission', 'delivery_fee', 'delivery_range', 'default_tax', 'note'])
       r.int(key);
     return new Restaurant({
-      id: r.int('id'),
-      libelle: r.text('libelle'),
-      description: r.text('description'),
-      image: r.text('image'),
+      ...readLabelled(r),
       adresse: r.text('adresse'),
       latitude: r.decimal('latitude'),
       longitude: r.decimal('longitude'),
@@ -51,13 +41,5 @@ export class Restaurant {
       closed: r.bool('closed'),
       availableForDelivery: r.bool('available_for_delivery'),
     });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { id: this.id, libelle: this.libelle, description: this.description, image: this.image };
-  }
-
-  toJSON(): Record<string, unknown> {
-    return this.toJson();
   }
 }

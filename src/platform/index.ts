@@ -36,6 +36,7 @@ export type {
 export { HttpError } from './http/http_client';
 export type { LargeStore, LargeValue } from './large_store/large_store';
 export type { UrlLauncher } from './launcher/url_launcher';
+export { Listeners, type Unsubscribe } from './listeners';
 export type {
   LocationPermission,
   LocationService,
@@ -51,13 +52,23 @@ export type {
   MapViewOptions,
   MarkerIcon,
 } from './maps/map_view';
-export type { Messaging, PushMessage, Unsubscribe } from './messaging/messaging';
+export type { Messaging, PushMessage } from './messaging/messaging';
 export type { NetworkService } from './network/network_service';
 export type { Place, PlaceSearch, PlaceSuggestion } from './places/place_search';
 export type { PreferenceStore, ProtectedStore } from './preferences/preference_store';
+export type {
+  BoolKey,
+  IntKey,
+  LargeKey,
+  PreferenceKey,
+  ProtectedKey,
+  TextKey,
+} from './preferences/store_keys';
+export { customerKeys } from './preferences/store_keys';
 
 /** Every platform service the app uses. Only this folder knows which implementation is in force. */
 export interface Platform {
+  /** The plain store; its keys and their types are those of store_keys.ts. */
   preferences: PreferenceStore;
   /** The encrypted form of the store; only "authUser" lives there. */
   protectedPreferences: ProtectedStore;

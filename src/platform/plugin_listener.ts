@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { logError } from '../log';
-import type { Unsubscribe } from './messaging/messaging';
+import type { Unsubscribe } from './listeners';
 
 /** Plugin listeners register asynchronously; the unsubscribe works whenever it is called, even before. */
 export function subscribe(handle: Promise<PluginListenerHandle>): Unsubscribe {

@@ -10,14 +10,14 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { CartController } from '../controllers/cart_controller';
 import { route, type ScreenContext } from '../controllers/screen_context';
 import { UserController } from '../controllers/user_controller';
 import { logError } from '../log';
 import type { Cart } from '../models/cart';
 import { useCartDataModel } from './cart_count';
-import { changeLineQuantity, finaliser } from './cart_screen_actions';
+import { finaliser } from './cart_screen_actions';
 import { CartItem } from './elements/cart_item';
 import { EmptyListWithAction } from './elements/empty_list_with_action';
 import { Refresher, RefresherContent } from './elements/lazy_ionic';
@@ -42,7 +42,6 @@ export function CartScreen() {
   const userController = useController(() => new UserController());
   // Until the stored user has been read, neither the cart nor the visitor's panel is shown.
   const [userRead, setUserRead] = useState(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   /** Answers true when the refresh completed, false when it failed. */
   const onRefresh = useCallback(async (): Promise<boolean> => {
@@ -96,24 +95,23 @@ export function CartScreen() {
   }, [reload]);
 
   const changeQuantity = (line: Cart, increase: boolean) => {
-    if (changeLineQuantity(line, increase)) {
-      cartController
-        .update(line)
-        .then(async (done) => {
-          if (done) return;
-          // Refused: the line and the totals go back to what the server holds.
-          if (cartController.message) context.showToast(cartController.message);
-          await reload();
-        })
-        .catch((error: unknown) => logError('Cart Update error', error));
-    }
-    rebuild();
+    // The line shows its new quantity at once; a decrease at 1 sends nothing.
+    if (!cartController.changeQuantity(line, increase)) return;
+    cartController
+      .update(line)
+      .then(async (done) => {
+        if (done) return;
+        // Refused: the line and the totals go back to what the server holds.
+        if (cartController.message) context.showToast(cartController.message);
+        await reload();
+      })
+      .catch((error: unknown) => logError('Cart Update error', error));
   };
 
+  // Back from the product, the cart is asked for again (above): the lines and the count follow its answer.
   const openProduit = (line: Cart) => {
     navigator
       .push(route('ProduitScreen', { produit: line.produit }))
-      .then(rebuild)
       .catch((error: unknown) => logError('Navigation error', error));
   };
 
@@ -140,7 +138,7 @@ export function CartScreen() {
               ) : (
                 <IonButton
                   className="cart-empty-action"
-                  onClick={() => showEmptyCartDialog(context, cartController, rebuild)}
+                  onClick={() => showEmptyCartDialog(context, cartController)}
                 >
                   Vider le panier
                 </IonButton>
@@ -212,12 +210,8 @@ export function CartScreen() {
   );
 }
 
-/** Asks before emptying the whole cart; on success the list is cleared and stored empty. */
-export function showEmptyCartDialog(
-  context: ScreenContext,
-  cartController: CartController,
-  rebuild: () => void,
-) {
+/** Asks before emptying the whole cart; on success the controller has cleared the list, stored empty to send. */
+export function showEmptyCartDialog(context: ScreenContext, cartController: CartController) {
   context
     .showAlert({
       title: 'Vider le panier',
@@ -231,9 +225,7 @@ export function showEmptyCartDialog(
               if (cartController.message) context.showToast(cartController.message);
               return;
             }
-            cartController.carts = [];
             await cartController.refreshLocalCartsToSend();
-            rebuild();
           },
         },
       ],

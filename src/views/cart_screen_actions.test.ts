@@ -2,22 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { RecordingScreenContext } from '../controllers/testing/recording_screen_context';
 import { Cart } from '../models/cart';
 import { Produit } from '../models/produit';
-import { changeLineQuantity, finaliser } from './cart_screen_actions';
+import { finaliser } from './cart_screen_actions';
 
 const line = (quantity: number) => new Cart({ id: 1, quantity, prix: 500, produit: new Produit({ id: 9 }) });
-
-describe('changeLineQuantity', () => {
-  it.each([
-    { quantity: 1, increase: true, changed: true, after: 2 },
-    { quantity: 5, increase: false, changed: true, after: 4 },
-    { quantity: 2, increase: false, changed: true, after: 1 },
-    { quantity: 1, increase: false, changed: false, after: 1 },
-  ])('$quantity, increase $increase → $after', ({ quantity, increase, changed, after }) => {
-    const l = line(quantity);
-    expect(changeLineQuantity(l, increase)).toBe(changed);
-    expect(l.quantity).toBe(after);
-  });
-});
 
 describe('finaliser', () => {
   it('shows the black toast and goes nowhere with an empty cart', () => {

@@ -1,5 +1,4 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useReducer } from 'react';
 import { CategorieController } from '../controllers/categorie_controller';
 import { route } from '../controllers/screen_context';
 import { logError } from '../log';
@@ -15,12 +14,10 @@ import './elements/browse_elements.css';
 export function CategoriesScreen() {
   const navigator = useNavigator();
   const categorieController = useController(() => new CategorieController());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const open = (categorie: Categorie) => {
     navigator
       .push(route('ProduitsByCategorieScreen', { categorie }))
-      .then(rebuild)
       .catch((error: unknown) => logError('Navigation error', error));
   };
 

@@ -47,16 +47,12 @@ export function CheckoutScreen(_: ScreenRoutes['CheckoutScreen']) {
 
   const chooseLocalite = async () => {
     const zone = await pushChoice('ChooseLocaliteScreen');
-    if (!(zone instanceof Localite)) return;
-    commande.localite = zone;
-    commandeController.notify();
+    if (zone instanceof Localite) commandeController.chooseLocalite(zone);
   };
 
   const chooseLocation = async () => {
     const location = await pushChoice('SearchLocationScreen');
-    if (!(location instanceof Locdata)) return;
-    commande.locdata = location;
-    commandeController.notify();
+    if (location instanceof Locdata) commandeController.chooseLocation(location);
   };
 
   const valider = async () => {
@@ -99,9 +95,7 @@ export function CheckoutScreen(_: ScreenRoutes['CheckoutScreen']) {
               maxLength={1000}
               autoCapitalize="sentences"
               defaultValue={commande.informationSuplementaire ?? ''}
-              onChange={(event) => {
-                commande.informationSuplementaire = event.target.value;
-              }}
+              onChange={(event) => commandeController.setInformationSuplementaire(event.target.value)}
             />
           </fieldset>
         </div>

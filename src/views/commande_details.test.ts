@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { config } from '../config';
-import { CartController } from '../controllers/cart_controller';
+import { cartTotals } from '../controllers/cart_controller';
 import { Cart } from '../models/cart';
 import { Commande } from '../models/commande';
 import { Localite } from '../models/localite';
@@ -97,12 +97,10 @@ describe('order totals', () => {
     ]);
     expect(commandeTotalText(commande)).toBe(`Total: ${Utils.priceFormater(grand)}`);
 
-    // What the checkout showed for the same lines and fee.
-    const cart = new CartController();
-    cart.carts = carts;
-    cart.calculateTotal();
+    // What the checkout showed for the same lines and fee: the cart's totals.
+    const cart = cartTotals(carts);
     const checkoutZone = new Localite({ ...zone, tarif: shipping });
-    expect(totalWithDelivery(cart.total, checkoutZone)).toBe(grand);
+    expect(totalWithDelivery(cart.totalProduits + cart.totalOptions, checkoutZone)).toBe(grand);
     expect(cart.totalProduits).toBe(produits);
     // An order still at checkout has only its zone: the same totals follow from its tariff.
     expect(commandeTotals(new Commande({ carts, localite: checkoutZone })).total).toBe(grand);

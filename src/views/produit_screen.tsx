@@ -1,15 +1,16 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { add, call, cartOutline, checkbox, logoWhatsapp, remove, squareOutline } from 'ionicons/icons';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { CartController } from '../controllers/cart_controller';
 import { ProduitController } from '../controllers/produit_controller';
 import { route, type ScreenRoutes } from '../controllers/screen_context';
 import { UserController } from '../controllers/user_controller';
 import { logError } from '../log';
+import type { Option } from '../models/option';
 import type { Produit } from '../models/produit';
 import { platform } from '../platform';
 import { CartCountBadge, useCartDataModel } from './cart_count';
-import { salesCallUrl, salesChatUrl, stepQuantity } from './elements/produit_actions';
+import { salesCallUrl, salesChatUrl } from './elements/produit_actions';
 import { ProduitPictures } from './elements/produit_pictures';
 import { useNavigator } from './navigator';
 import { useScreenContext } from './screen_context_provider';
@@ -37,7 +38,7 @@ export function ProduitScreen({ produit, produitId }: ScreenRoutes['ProduitScree
   const cartDataModel = useCartDataModel();
   const produitController = useController(() => {
     const controller = new ProduitController();
-    if (produit) controller.produit = produit;
+    if (produit) controller.setProduit(produit);
     return controller;
   });
   const userController = useController(() => new UserController());
@@ -49,7 +50,6 @@ export function ProduitScreen({ produit, produitId }: ScreenRoutes['ProduitScree
   const [current, setCurrent] = useState(0);
   // Covers the time before the cart controller raises its own flag (it reads the stored user first).
   const [adding, setAdding] = useState(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     userController.getAuthUser().catch((error: unknown) => logError('Stored user error', error));
@@ -72,7 +72,7 @@ export function ProduitScreen({ produit, produitId }: ScreenRoutes['ProduitScree
 
   /** Hands the line built from the current product to the cart controller, which sends it. */
   const refreshCartAndSend = async () => {
-    cartController.cart = CartController.lineForProduit(produitController.produit);
+    cartController.setCart(CartController.lineForProduit(produitController.produit));
     await cartController.create(context);
   };
 
@@ -112,7 +112,7 @@ export function ProduitScreen({ produit, produitId }: ScreenRoutes['ProduitScree
                 .catch((error: unknown) => logError('Navigation error', error));
             }}
             onBack={pop}
-            onChange={rebuild}
+            onToggleOption={(option) => produitController.toggleOption(option)}
           />
         ) : !loading ? (
           <div className="produit-not-found">
@@ -127,7 +127,7 @@ export function ProduitScreen({ produit, produitId }: ScreenRoutes['ProduitScree
         <BottomPanel
           produit={shown}
           sending={adding || cartController.isLoading}
-          onChange={rebuild}
+          onStep={(up) => produitController.changeQuantity(up)}
           onAdd={() => {
             addToCart().catch((error: unknown) => logError('Cart add error', error));
           }}
@@ -148,11 +148,18 @@ interface ProduitBodyProps {
   onCurrentChange(index: number): void;
   onOpen(url: string): void;
   onBack(): void;
-  /** The record was changed in place (a supplement ticked). */
-  onChange(): void;
+  /** A supplement is ticked or unticked. */
+  onToggleOption(option: Option): void;
 }
 
-function ProduitBody({ produit, current, onCurrentChange, onOpen, onBack, onChange }: ProduitBodyProps) {
+function ProduitBody({
+  produit,
+  current,
+  onCurrentChange,
+  onOpen,
+  onBack,
+  onToggleOption,
+}: ProduitBodyProps) {
   const discounted = produit.discountPrice !== null;
   const description = produit.description ?? produit.descriptionCourte;
   return (
@@ -185,10 +192,7 @@ function ProduitBody({ produit, current, onCurrentChange, onOpen, onBack, onChan
                   type="checkbox"
                   className="produit-option-input"
                   checked={option.isSelected}
-                  onChange={() => {
-                    option.isSelected = !option.isSelected;
-                    onChange();
-                  }}
+                  onChange={() => onToggleOption(option)}
                 />
                 <IonIcon
                   aria-hidden="true"
@@ -210,12 +214,13 @@ interface BottomPanelProps {
   produit: Produit;
   /** A line is being sent: "Ajouter au panier" waits. */
   sending: boolean;
-  onChange(): void;
+  /** One more (`up`) or one less. */
+  onStep(up: boolean): void;
   onAdd(): void;
   onCart(): void;
 }
 
-function BottomPanel({ produit, sending, onChange, onAdd, onCart }: BottomPanelProps) {
+function BottomPanel({ produit, sending, onStep, onAdd, onCart }: BottomPanelProps) {
   const chat = () => launch(salesChatUrl(produit));
   if (produit.isCMSProduct()) {
     return (
@@ -238,10 +243,6 @@ function BottomPanel({ produit, sending, onChange, onAdd, onCart }: BottomPanelP
       </div>
     );
   }
-  const step = (up: boolean) => {
-    produit.quantity = stepQuantity(produit.quantity, up);
-    onChange();
-  };
   return (
     <div className="produit-panel">
       <IonButton shape="round" className="produit-whatsapp produit-whatsapp-small" onClick={chat}>
@@ -250,13 +251,13 @@ function BottomPanel({ produit, sending, onChange, onAdd, onCart }: BottomPanelP
       </IonButton>
       <div className="produit-quantity">
         <span className="produit-quantity-label">Quantité</span>
-        <button type="button" className="produit-round" aria-label="Moins" onClick={() => step(false)}>
+        <button type="button" className="produit-round" aria-label="Moins" onClick={() => onStep(false)}>
           <IonIcon aria-hidden="true" icon={remove} />
         </button>
         <span className="produit-quantity-value" data-testid="produit-quantity">
           {produit.quantity}
         </span>
-        <button type="button" className="produit-round" aria-label="Plus" onClick={() => step(true)}>
+        <button type="button" className="produit-round" aria-label="Plus" onClick={() => onStep(true)}>
           <IonIcon aria-hidden="true" icon={add} />
         </button>
       </div>

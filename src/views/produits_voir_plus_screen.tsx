@@ -8,7 +8,7 @@ export function ProduitsVoirPlusScreen({ produits, title }: ScreenRoutes['Produi
   const produitController = useController(() => {
     const controller = new ProduitController();
     // The caller's own list, not a copy.
-    controller.produits = produits;
+    controller.setProduits(produits);
     return controller;
   });
   return (

@@ -31,7 +31,7 @@ export function RestaurantScreen({ restaurant }: ScreenRoutes['RestaurantScreen'
   const context = useScreenContext();
   const restaurantController = useController(() => {
     const controller = new RestaurantController();
-    controller.currentRestaurant = restaurant ?? null;
+    controller.setCurrentRestaurant(restaurant ?? null);
     return controller;
   });
 

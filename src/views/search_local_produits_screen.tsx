@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { closeCircleOutline } from 'ionicons/icons';
-import { useCallback, useDeferredValue, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { ProduitController } from '../controllers/produit_controller';
 import { route } from '../controllers/screen_context';
@@ -39,7 +39,6 @@ const catalogueDownloadPauseMs = 4000;
 export function SearchLocalProduitsScreen() {
   const navigator = useNavigator();
   const produitController = useController(() => new ProduitController());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const inputRef = useRef<HTMLInputElement>(null);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const scroller = useScrollElement(contentRef);
@@ -102,12 +101,11 @@ export function SearchLocalProduitsScreen() {
     });
   };
 
-  // The field keeps its own text: a keystroke draws the screen again only when the cancel icon comes or goes.
+  // The field keeps its own text: the keyword's notify draws the screen again, but its bar only when the
+  // cancel icon comes or goes (below).
   const onChange = (text: string) => {
     log(`***** keyword ***** ${text}`);
-    const hadText = produitController.keyword !== '';
-    produitController.keyword = text;
-    if (hadText !== (text !== '')) rebuild();
+    produitController.setKeyword(text);
     if (produitController.needsServerSearch()) {
       produitController.search();
     } else {
@@ -125,8 +123,7 @@ export function SearchLocalProduitsScreen() {
 
   const clear = useCallback(() => {
     if (inputRef.current) inputRef.current.value = '';
-    produitController.keyword = '';
-    rebuild();
+    produitController.setKeyword('');
     produitController.search();
     inputRef.current?.focus();
   }, [produitController]);
@@ -189,7 +186,6 @@ export function SearchLocalProduitsScreen() {
       const partial = produitController.isPartial(produit) && produit.id !== null;
       navigator
         .push(route('ProduitScreen', partial ? { produit, produitId: produit.id ?? undefined } : { produit }))
-        .then(rebuild)
         .catch((error: unknown) => logError('Navigation error', error));
     },
     [navigator, produitController],

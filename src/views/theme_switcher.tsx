@@ -10,9 +10,9 @@ import {
 } from 'react';
 import { type AppThemeData, applyThemeClasses, themeFor } from '../app_theme';
 import { logError } from '../log';
-import { platform } from '../platform';
+import { type IntKey, platform } from '../platform';
 
-export const selectedThemeIdKey = 'selectedThemeId';
+export const selectedThemeIdKey: IntKey = 'selectedThemeId';
 
 export interface ThemeSwitcherState {
   /** The number of the theme in force. */

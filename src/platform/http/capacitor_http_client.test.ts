@@ -2,14 +2,12 @@ import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/cor
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodeBody, decodePlainJson } from '../../repositories/charset';
 import { CapacitorHttpOverrides } from './capacitor_http_client';
-import { HttpError, type RequestOptions } from './http_client';
+import { HttpError } from './http_client';
 import { defaultAnswerTimeoutMs } from './my_http_overrides';
+import { httpFailure, jsonOptions } from './testing/http_failure';
 
 const root = 'https://api.example.sn';
-const options: RequestOptions = {
-  headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: 'Bearer t0k' },
-  followRedirects: false,
-};
+const options = jsonOptions;
 
 const answer = (status: number, data: unknown, headers: Record<string, string> = {}): NativeResponse => ({
   status,
@@ -25,15 +23,6 @@ function nativeHttp(respond: (request: HttpOptions) => Promise<NativeResponse>) 
 }
 
 const answering = (response: NativeResponse) => nativeHttp(async () => response);
-
-async function failure(promise: Promise<unknown>): Promise<HttpError> {
-  const error = await promise.then(
-    () => expect.fail('the request should have failed'),
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(HttpError);
-  return error as HttpError;
-}
 
 const getLimits = { connectTimeout: defaultAnswerTimeoutMs, readTimeout: defaultAnswerTimeoutMs };
 
@@ -132,7 +121,7 @@ describe('the JSON client', () => {
       '<html>maintenance</html>',
     ],
   ])('rejects %s with its status and body', async (_name, native, status, body) => {
-    const error = await failure(answering(native).factory.createClient().get(`${root}/x`, options));
+    const error = await httpFailure(answering(native).factory.createClient().get(`${root}/x`, options));
     expect(error).toMatchObject({ status, body });
   });
 });
@@ -202,7 +191,7 @@ describe('no answer', () => {
     '%s reports a refused native call as an HttpError with status null',
     async (_name, send) => {
       const { factory } = nativeHttp(() => Promise.reject(new Error('Unable to resolve host')));
-      const error = await failure(send(factory));
+      const error = await httpFailure(send(factory));
       expect(error.status).toBeNull();
       expect(error.message).toContain('Unable to resolve host');
     },

@@ -2,8 +2,8 @@ import { once } from 'node:events';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HttpError, type RequestOptions } from './http_client';
 import { MyHttpOverrides } from './my_http_overrides';
+import { httpFailure, jsonOptions } from './testing/http_failure';
 
 type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: string };
 
@@ -83,20 +83,8 @@ afterAll(async () => {
   server.close();
 });
 
-const options: RequestOptions = {
-  headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: 'Bearer t0k' },
-  followRedirects: false,
-};
+const options = jsonOptions;
 const client = () => new MyHttpOverrides().createClient();
-
-async function failure(promise: Promise<unknown>): Promise<HttpError> {
-  const error = await promise.then(
-    () => expect.fail('the request should have failed'),
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(HttpError);
-  return error as HttpError;
-}
 
 describe('the JSON client', () => {
   it.each([
@@ -125,19 +113,19 @@ describe('the JSON client', () => {
 
   it('reports a redirect as an error with its status and does not follow it', async () => {
     const before = seen.length;
-    const error = await failure(client().get(`${root}/redirect`, options));
+    const error = await httpFailure(client().get(`${root}/redirect`, options));
     expect(error.status).toBe(302);
     expect(seen.slice(before).map((r) => r.url)).toEqual(['/redirect']);
   });
 
   it('carries the status and the decoded JSON body of a failure', async () => {
-    const error = await failure(client().get(`${root}/missing`, options));
+    const error = await httpFailure(client().get(`${root}/missing`, options));
     expect(error.status).toBe(404);
     expect(error.body).toEqual({ message: 'Produit introuvable' });
   });
 
   it('rejects a 200 whose body is not JSON, with its status and text', async () => {
-    const error = await failure(client().get(`${root}/html`, options));
+    const error = await httpFailure(client().get(`${root}/html`, options));
     expect(error.status).toBe(200);
     expect(error.body).toBe('<html>maintenance</html>');
   });
@@ -150,7 +138,7 @@ describe('the JSON client', () => {
     ['no server', () => client().get(`${closedRoot}/nothing`, options), null],
     ['a body cut short', () => client().get(`${root}/cut`, options), 200],
   ])('reports %s as an HttpError', async (_name, send, status) => {
-    expect((await failure(send())).status).toBe(status);
+    expect((await httpFailure(send())).status).toBe(status);
   });
 });
 
@@ -162,7 +150,7 @@ describe('a server that does not answer', () => {
     ['the JSON client', () => quick().createClient().get(`${root}/silent`, options)],
     ['the plain GET', () => quick().createPlainClient().get(`${root}/silent`, {})],
   ])('%s gives a GET up with status null once no answer has begun in time', async (_, send) => {
-    const error = await failure(send());
+    const error = await httpFailure(send());
     expect(error.status).toBeNull();
     expect(error.message).toContain('aucune réponse');
   });
@@ -198,6 +186,6 @@ describe('the plain GET', () => {
   });
 
   it('rejects with status null when there is no answer', async () => {
-    expect((await failure(plain().get(`${closedRoot}/nothing`, {}))).status).toBeNull();
+    expect((await httpFailure(plain().get(`${closedRoot}/nothing`, {}))).status).toBeNull();
   });
 });

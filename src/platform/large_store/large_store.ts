@@ -1,3 +1,5 @@
+import type { LargeKey } from '../preferences/store_keys';
+
 /** What the large store keeps: a text, or structured data of the kinds JSON can hold. */
 export type LargeValue = string | number | boolean | null | LargeValue[] | { [key: string]: LargeValue };
 
@@ -8,9 +10,9 @@ export type LargeValue = string | number | boolean | null | LargeValue[] | { [ke
  */
 export interface LargeStore {
   /** The value under the key, as it was set; undefined when the key is missing. */
-  get(key: string): Promise<LargeValue | undefined>;
+  get(key: LargeKey): Promise<LargeValue | undefined>;
   /** Replaces the value under the key. On a rejection the previous value is still there. */
-  set(key: string, value: LargeValue): Promise<void>;
+  set(key: LargeKey, value: LargeValue): Promise<void>;
   /** Forgets the key; a missing key is no error. */
-  remove(key: string): Promise<void>;
+  remove(key: LargeKey): Promise<void>;
 }

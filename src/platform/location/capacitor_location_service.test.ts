@@ -1,8 +1,8 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { GeolocationPlugin, PermissionStatus } from '@capacitor/geolocation';
 import { describe, expect, it, vi } from 'vitest';
-import { CapacitorLocationService, toLocationPermission } from './capacitor_location_service';
-import type { ServiceStatus } from './location_service';
+import { CapacitorLocationService } from './capacitor_location_service';
+import { type ServiceStatus, toLocationPermission } from './location_service';
 
 const disabled = Object.assign(new Error('Location services are not enabled.'), {
   code: 'OS-PLUG-GLOC-0007',
@@ -31,7 +31,11 @@ describe('CapacitorLocationService', () => {
     [status('prompt-with-rationale'), 'denied'],
     [status('denied'), 'deniedForever'],
     [null, 'denied'],
-  ])('reads the permission %j as %s', (raw, expected) => {
+    // The browser's one permission state.
+    [{ location: 'granted' }, 'granted'],
+    [{ location: 'prompt' }, 'denied'],
+    [{ location: 'denied' }, 'deniedForever'],
+  ] as const)('reads the permission %j as %s', (raw, expected) => {
     expect(toLocationPermission(raw)).toBe(expected);
   });
 

@@ -1,10 +1,13 @@
 import { App, type AppPlugin } from '@capacitor/app';
-import type { PermissionState } from '@capacitor/core';
-import { Geolocation, type GeolocationPlugin, type PermissionStatus } from '@capacitor/geolocation';
-import { logError } from '../../log';
-import type { Unsubscribe } from '../messaging/messaging';
+import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
+import { Listeners, type Unsubscribe } from '../listeners';
 import { subscribe } from '../plugin_listener';
-import type { LocationPermission, LocationService, Position, ServiceStatus } from './location_service';
+import {
+  type LocationService,
+  type Position,
+  type ServiceStatus,
+  toLocationPermission,
+} from './location_service';
 
 /** The plugin refuses its permission calls with this code while the device's location is switched off. */
 const locationDisabledCode = 'OS-PLUG-GLOC-0007';
@@ -16,22 +19,9 @@ function isLocationDisabled(error: unknown) {
   );
 }
 
-/**
- * 'prompt' and 'prompt-with-rationale' may still be asked for; Android reports 'denied' only once the user
- * said "don't ask again" (or refused twice), when the system no longer shows the request.
- */
-export function toLocationPermission(
-  status: Partial<PermissionStatus> | null | undefined,
-): LocationPermission {
-  // A position of default accuracy needs the coarse permission only ("approximate" on Android 12+).
-  if (status?.coarseLocation === 'granted' || status?.location === 'granted') return 'granted';
-  const state: PermissionState | undefined = status?.coarseLocation ?? status?.location;
-  return state === 'denied' ? 'deniedForever' : 'denied';
-}
-
 /** The device's location through @capacitor/geolocation. */
 export class CapacitorLocationService implements LocationService {
-  private readonly listeners = new Set<(status: ServiceStatus) => void>();
+  private readonly listeners = new Listeners<ServiceStatus>('Location status listener failed');
   private stopResume: Unsubscribe | null = null;
   private lastEnabled: boolean | null = null;
 
@@ -74,7 +64,7 @@ export class CapacitorLocationService implements LocationService {
    * change.
    */
   onServiceStatusChanged(listener: (status: ServiceStatus) => void): Unsubscribe {
-    this.listeners.add(listener);
+    const remove = this.listeners.add(listener);
     if (!this.stopResume) {
       this.stopResume = subscribe(this.app.addListener('resume', () => void this.recheck()));
       void this.isLocationServiceEnabled().then((enabled) => {
@@ -82,7 +72,7 @@ export class CapacitorLocationService implements LocationService {
       });
     }
     return () => {
-      this.listeners.delete(listener);
+      remove();
       if (this.listeners.size > 0 || !this.stopResume) return;
       this.stopResume();
       this.stopResume = null;
@@ -96,12 +86,6 @@ export class CapacitorLocationService implements LocationService {
     this.lastEnabled = enabled;
     if (before === null || before === enabled) return;
     const status: ServiceStatus = enabled ? 'enabled' : 'disabled';
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(status);
-      } catch (error) {
-        logError('Location status listener failed', error);
-      }
-    }
+    this.listeners.emit(status);
   }
 }

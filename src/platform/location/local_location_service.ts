@@ -1,6 +1,11 @@
-import { logError } from '../../log';
-import type { Unsubscribe } from '../messaging/messaging';
-import type { LocationPermission, LocationService, Position, ServiceStatus } from './location_service';
+import { Listeners, type Unsubscribe } from '../listeners';
+import {
+  type LocationPermission,
+  type LocationService,
+  type Position,
+  type ServiceStatus,
+  toLocationPermission,
+} from './location_service';
 
 /** The browser's own error object prints as "{}"; this one carries its reason. */
 export class PositionError extends Error {
@@ -16,17 +21,12 @@ export class PositionError extends Error {
 
 const permissionRefused = 1;
 
-// 'prompt' may still be asked for; 'denied' in a browser cannot be asked again by the page.
-function toLocationPermission(state: PermissionState): LocationPermission {
-  return state === 'granted' ? 'granted' : state === 'denied' ? 'deniedForever' : 'denied';
-}
-
 /**
  * The browser's geolocation. A browser has no "service switched off" of its own: the service counts as
  * on when the page can ask for a position at all.
  */
 export class LocalLocationService implements LocationService {
-  private readonly listeners = new Set<(status: ServiceStatus) => void>();
+  private readonly listeners = new Listeners<ServiceStatus>('Location status listener failed');
 
   private get geolocation(): Geolocation | undefined {
     return typeof navigator === 'undefined' ? undefined : navigator.geolocation;
@@ -46,7 +46,7 @@ export class LocalLocationService implements LocationService {
   }
 
   async checkPermission(): Promise<LocationPermission> {
-    return toLocationPermission((await this.state()) ?? 'prompt');
+    return toLocationPermission({ location: (await this.state()) ?? 'prompt' });
   }
 
   /** A browser asks for the permission with the first position request; its outcome is the answer. */
@@ -57,7 +57,7 @@ export class LocalLocationService implements LocationService {
     } catch (error) {
       // A dismissed prompt is a refusal that may be asked again; a timeout says nothing about the permission.
       const state = await this.state();
-      if (state !== null) return toLocationPermission(state);
+      if (state !== null) return toLocationPermission({ location: state });
       return (error as PositionError).code === permissionRefused ? 'deniedForever' : 'granted';
     }
   }
@@ -81,18 +81,11 @@ export class LocalLocationService implements LocationService {
   }
 
   onServiceStatusChanged(listener: (status: ServiceStatus) => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   /** For tests and development tools: announce a change of the service's status. */
   emitStatus(status: ServiceStatus) {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(status);
-      } catch (error) {
-        logError('Location status listener failed', error);
-      }
-    }
+    this.listeners.emit(status);
   }
 }

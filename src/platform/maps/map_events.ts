@@ -1,37 +1,15 @@
-import { logError } from '../../log';
-import type { Unsubscribe } from '../messaging/messaging';
+import { Listeners, type Unsubscribe } from '../listeners';
 import type { CameraPosition, LatLng } from './map_view';
 
-/** The listeners of one event; one that throws does not keep the event from the others. */
-export class MapListeners<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-
-  add(listener: (value: T) => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  emit(value: T): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(value);
-      } catch (error) {
-        logError('Map listener failed', error);
-      }
-    }
-  }
-
-  clear(): void {
-    this.listeners.clear();
-  }
-}
+// One listener that throws does not keep the event from the others.
+const mapListeners = <T>() => new Listeners<T>('Map listener failed');
 
 /** What a map tells its screen: taps on markers, info windows and the map, and the camera at rest. */
 export class MapEvents {
-  readonly markerTap = new MapListeners<string>();
-  readonly infoWindowTap = new MapListeners<string>();
-  readonly mapTap = new MapListeners<LatLng>();
-  readonly cameraIdle = new MapListeners<CameraPosition>();
+  readonly markerTap = mapListeners<string>();
+  readonly infoWindowTap = mapListeners<string>();
+  readonly mapTap = mapListeners<LatLng>();
+  readonly cameraIdle = mapListeners<CameraPosition>();
 
   clear(): void {
     this.markerTap.clear();

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../messaging/messaging';
+import type { Unsubscribe } from '../listeners';
 
 /** A point on the Earth, in degrees. */
 export interface LatLng {

@@ -1,6 +1,6 @@
 import { config } from '../../config';
 import { logError } from '../../log';
-import type { Unsubscribe } from '../messaging/messaging';
+import type { Unsubscribe } from '../listeners';
 import { MapEventSource } from './map_events';
 import type { CameraPosition, LatLng, MapMarker, MapView, MapViewFactory, MapViewOptions } from './map_view';
 

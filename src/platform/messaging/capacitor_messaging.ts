@@ -1,7 +1,8 @@
 import { registerPlugin } from '@capacitor/core';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { logError } from '../../log';
-import { MessageListeners, type Messaging, type PushMessage, type Unsubscribe } from './messaging';
+import type { Unsubscribe } from '../listeners';
+import { type Messaging, messageListeners, type PushMessage } from './messaging';
 
 // Registered here rather than imported from the package: its web half needs the Firebase JS SDK, which the
 // app does not ship (the browser uses the local messaging).
@@ -42,8 +43,8 @@ export function toPushMessage(notification: unknown): PushMessage {
  * so this class listens from initialisation on and tells the launch tap apart from later ones.
  */
 export class CapacitorMessaging implements Messaging {
-  private readonly opened = new MessageListeners();
-  private readonly foreground = new MessageListeners();
+  private readonly opened = messageListeners();
+  private readonly foreground = messageListeners();
   private ready: Promise<void> | null = null;
   private starting = true;
   private launchMessage: PushMessage | null = null;
@@ -61,10 +62,10 @@ export class CapacitorMessaging implements Messaging {
       await this.plugin.addListener('notificationActionPerformed', (event) => {
         const message = toPushMessage(event?.notification);
         if (this.starting) this.launchMessage ??= message;
-        else this.opened.deliver(message);
+        else this.opened.emit(message);
       });
       await this.plugin.addListener('notificationReceived', (event) =>
-        this.foreground.deliver(toPushMessage(event?.notification)),
+        this.foreground.emit(toPushMessage(event?.notification)),
       );
       // The plugin answers its calls in order, so once this answer is in, the events kept for the new
       // listeners have been delivered: a tap seen by now is the one that launched the app.

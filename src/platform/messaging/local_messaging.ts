@@ -1,12 +1,14 @@
+import type { Unsubscribe } from '../listeners';
+import type { TextKey } from '../preferences/store_keys';
 import {
-  MessageListeners,
   type Messaging,
+  messageListeners,
   type NotificationPermissionRequest,
   type PushMessage,
-  type Unsubscribe,
 } from './messaging';
 
-const tokenKey = 'localMessagingDeviceToken';
+// Kept in the browser's storage beside the preference store's entries, so it is declared with them.
+const tokenKey: TextKey = 'localMessagingDeviceToken';
 
 function randomToken(): string {
   const bytes = new Uint8Array(32);
@@ -19,8 +21,8 @@ function randomToken(): string {
  * and message streams that tests (or the development tools) feed with `deliver`.
  */
 export class LocalMessaging implements Messaging {
-  private readonly opened = new MessageListeners();
-  private readonly foreground = new MessageListeners();
+  private readonly opened = messageListeners();
+  private readonly foreground = messageListeners();
   private token: string | null = null;
   initialMessage: PushMessage | null = null;
   lastPermissionRequest: NotificationPermissionRequest | null = null;
@@ -67,6 +69,6 @@ export class LocalMessaging implements Messaging {
 
   /** Delivers a message as if it had arrived in the foreground, or been tapped in the background. */
   deliver(message: PushMessage, how: 'foreground' | 'opened' = 'foreground') {
-    (how === 'opened' ? this.opened : this.foreground).deliver(message);
+    (how === 'opened' ? this.opened : this.foreground).emit(message);
   }
 }

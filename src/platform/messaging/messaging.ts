@@ -1,4 +1,7 @@
-import { logError } from '../../log';
+import { Listeners, type Unsubscribe } from '../listeners';
+
+// Kept here too for the files that import it from this module.
+export type { Unsubscribe };
 
 /** A push message as the app sees it. */
 export interface PushMessage {
@@ -6,8 +9,6 @@ export interface PushMessage {
   notification?: { title?: string; body?: string } | null;
   data: Record<string, string>;
 }
-
-export type Unsubscribe = () => void;
 
 export interface NotificationPermissionRequest {
   alert: boolean;
@@ -40,23 +41,7 @@ export interface Messaging {
   getToken(): Promise<string>;
 }
 
-/** The listeners of one kind of message, as both messaging clients keep them. */
-export class MessageListeners {
-  private readonly listeners = new Set<(m: PushMessage) => void>();
-
-  add(listener: (m: PushMessage) => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** Hands a message to every listener; one that throws does not keep it from the others. */
-  deliver(message: PushMessage) {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(message);
-      } catch (error) {
-        logError('Push message listener failed', error);
-      }
-    }
-  }
+/** The listeners of one kind of message; one that throws does not keep it from the others. */
+export function messageListeners(): Listeners<PushMessage> {
+  return new Listeners<PushMessage>('Push message listener failed');
 }

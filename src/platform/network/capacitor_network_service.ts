@@ -1,5 +1,5 @@
 import { Network, type NetworkPlugin } from '@capacitor/network';
-import type { Unsubscribe } from '../messaging/messaging';
+import type { Unsubscribe } from '../listeners';
 import { subscribe } from '../plugin_listener';
 import type { NetworkService } from './network_service';
 

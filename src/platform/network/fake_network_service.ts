@@ -1,9 +1,9 @@
-import type { Unsubscribe } from '../messaging/messaging';
+import { Listeners, type Unsubscribe } from '../listeners';
 import type { NetworkService } from './network_service';
 
 /** For tests: a connection that the test switches on and off with `set`. */
 export class FakeNetworkService implements NetworkService {
-  private readonly listeners = new Set<(online: boolean) => void>();
+  private readonly listeners = new Listeners<boolean>();
 
   constructor(public online = true) {}
 
@@ -12,14 +12,13 @@ export class FakeNetworkService implements NetworkService {
   }
 
   onChange(listener: (online: boolean) => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   /** Changes the connection and tells the listeners, as the platform would. */
   set(online: boolean): void {
     this.online = online;
-    for (const listener of [...this.listeners]) listener(online);
+    this.listeners.emit(online);
   }
 
   get listenerCount(): number {

@@ -1,5 +1,5 @@
 import { logError } from '../../log';
-import type { Unsubscribe } from '../messaging/messaging';
+import type { Unsubscribe } from '../listeners';
 import type { NetworkService } from './network_service';
 
 /**

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../messaging/messaging';
+import type { Unsubscribe } from '../listeners';
 
 /** Whether the device has a network connection, as the platform sees it. */
 export interface NetworkService {

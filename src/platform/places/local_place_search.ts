@@ -29,6 +29,8 @@ function rest(place: Place): string {
     : place.formattedAddress;
 }
 
+// The development backend's envelope, read here rather than through src/repositories/envelope.ts: the
+// platform layer is below the repositories and never imports them.
 function dataOf(body: unknown): unknown {
   return typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
 }

@@ -2,7 +2,6 @@ import type { PreferencesPlugin } from '@capacitor/preferences';
 import { describe, expect, it } from 'vitest';
 import { CapacitorPreferenceStore } from './capacitor_preference_store';
 import { LocalPreferenceStore, MemoryStorage } from './local_preference_store';
-import type { PreferenceStore } from './preference_store';
 
 /** Both stores keep texts only; each is given the same raw texts and must read them the same way. */
 function local() {
@@ -23,34 +22,40 @@ function native() {
 describe.each([
   ['LocalPreferenceStore', local],
   ['CapacitorPreferenceStore', native],
-])('%s', (_name, make: () => { store: PreferenceStore; put: (k: string, v: string) => void }) => {
-  it.each<[string | null, boolean | null, number | null]>([
-    [null, null, null],
-    ['true', true, null],
-    ['false', false, null],
-    ['TRUE', null, null],
-    ['42', null, 42],
-    ['-3', null, -3],
-    ['2147483648', null, null],
-    ['4.5', null, null],
-    ['', null, null],
-  ])('reads %j as the truth value %j and the integer %j', async (raw, bool, int) => {
-    const { store, put } = make();
-    if (raw !== null) put('k', raw);
-    expect(await store.getBool('k')).toBe(bool);
-    expect(await store.getInt('k')).toBe(int);
-    expect(await store.getString('k')).toBe(raw);
-  });
+])(
+  '%s',
+  (_name, make: () => {
+    store: LocalPreferenceStore | CapacitorPreferenceStore;
+    put: (k: string, v: string) => void;
+  }) => {
+    it.each<[string | null, boolean | null, number | null]>([
+      [null, null, null],
+      ['true', true, null],
+      ['false', false, null],
+      ['TRUE', null, null],
+      ['42', null, 42],
+      ['-3', null, -3],
+      ['2147483648', null, null],
+      ['4.5', null, null],
+      ['', null, null],
+    ])('reads %j as the truth value %j and the integer %j', async (raw, bool, int) => {
+      const { store, put } = make();
+      if (raw !== null) put('k', raw);
+      expect(await store.getBool('k')).toBe(bool);
+      expect(await store.getInt('k')).toBe(int);
+      expect(await store.getString('k')).toBe(raw);
+    });
 
-  it('reads back typed writes, and refuses an integer it could not read back', async () => {
-    const { store } = make();
-    await store.setBool('modeKey', false);
-    await store.setInt('selectedThemeId', 2);
-    await expect(store.setInt('selectedThemeId', Number.NaN)).rejects.toThrow(TypeError);
+    it('reads back typed writes, and refuses an integer it could not read back', async () => {
+      const { store } = make();
+      await store.setBool('modeKey', false);
+      await store.setInt('selectedThemeId', 2);
+      await expect(store.setInt('selectedThemeId', Number.NaN)).rejects.toThrow(TypeError);
 
-    expect(await store.getBool('modeKey')).toBe(false);
-    expect(await store.getInt('selectedThemeId')).toBe(2);
-    await store.remove('modeKey');
-    expect(await store.getBool('modeKey')).toBeNull();
-  });
-});
+      expect(await store.getBool('modeKey')).toBe(false);
+      expect(await store.getInt('selectedThemeId')).toBe(2);
+      await store.remove('modeKey');
+      expect(await store.getBool('modeKey')).toBeNull();
+    });
+  },
+);

@@ -1,22 +1,27 @@
-/** The platform's persistent key-value store of texts, truth values and integers. */
+import type { BoolKey, IntKey, PreferenceKey, ProtectedKey, TextKey } from './store_keys';
+
+/**
+ * The platform's persistent key-value store of strings, booleans and integers. The app passes only the
+ * keys of store_keys.ts, each with its declared type; the implementations take any key.
+ */
 export interface PreferenceStore {
-  /** The text under the key, or null when the key is missing. */
-  getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<void>;
-  /** The truth value under the key, or null when the key is missing or holds no truth value. */
-  getBool(key: string): Promise<boolean | null>;
-  setBool(key: string, value: boolean): Promise<void>;
+  /** The string under the key, or null when the key is missing. */
+  getString(key: TextKey): Promise<string | null>;
+  setString(key: TextKey, value: string): Promise<void>;
+  /** The boolean under the key, or null when the key is missing or holds no boolean. */
+  getBool(key: BoolKey): Promise<boolean | null>;
+  setBool(key: BoolKey, value: boolean): Promise<void>;
   /** The integer under the key, or null when the key is missing or holds no integer. */
-  getInt(key: string): Promise<number | null>;
-  setInt(key: string, value: number): Promise<void>;
-  remove(key: string): Promise<void>;
+  getInt(key: IntKey): Promise<number | null>;
+  setInt(key: IntKey, value: number): Promise<void>;
+  remove(key: PreferenceKey): Promise<void>;
 }
 
-/** The protected (encrypted at rest) form of the store: texts only. Used for "authUser". */
+/** The protected (encrypted at rest) form of the store: strings only. Used for "authUser". */
 export interface ProtectedStore {
-  getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
+  getString(key: ProtectedKey): Promise<string | null>;
+  setString(key: ProtectedKey, value: string): Promise<void>;
+  remove(key: ProtectedKey): Promise<void>;
 }
 
 /** Typed reads over a store that keeps only texts (localStorage, Capacitor Preferences). */

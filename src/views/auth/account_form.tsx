@@ -1,7 +1,6 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { UserController } from '../../controllers/user_controller';
-import type { User } from '../../models/user';
 import { AuthField, PasswordField } from './auth_field';
 
 export interface AccountFormProps {
@@ -40,10 +39,7 @@ export function AccountForm({
         hidden={controller.hidePassword}
         autoComplete={passwordAutoComplete}
         problem={controller.passwordMessage}
-        onToggle={() => {
-          controller.hidePassword = !controller.hidePassword;
-          controller.notify();
-        }}
+        onToggle={() => controller.toggleHidePassword()}
         onChange={(text) => controller.changePassword(text)}
       />
       <p className="auth-message" role="alert">
@@ -62,16 +58,14 @@ export function AccountForm({
   );
 }
 
-export function EmailField({ user }: { user: User }) {
+export function EmailField({ controller }: { controller: UserController }) {
   return (
     <AuthField
       label="Email"
       type="email"
       inputMode="email"
       autoComplete="email"
-      onChange={(text) => {
-        user.email = text;
-      }}
+      onChange={(text) => controller.changeEmail(text)}
     />
   );
 }

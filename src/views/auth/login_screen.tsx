@@ -28,7 +28,7 @@ export function LoginScreen({ switchForm, goToPages }: AuthFormProps) {
           userController.login(context, goToPages).catch((error: unknown) => logError('Login error', error));
         }}
       >
-        <EmailField user={userController.user} />
+        <EmailField controller={userController} />
       </AccountForm>
       <SwitchFormRow
         question="Vous n'avez pas de compte?"

@@ -12,7 +12,6 @@ import type { AuthFormProps } from './login_screen';
 export function RegisterScreen({ switchForm, goToPages }: AuthFormProps) {
   const context = useScreenContext();
   const userController = useController(() => new UserController());
-  const user = userController.user;
 
   const register = async () => {
     const done = await userController.register(context);
@@ -35,19 +34,15 @@ export function RegisterScreen({ switchForm, goToPages }: AuthFormProps) {
         <AuthField
           label="Prénom et nom"
           autoComplete="name"
-          onChange={(text) => {
-            user.name = text;
-          }}
+          onChange={(text) => userController.changeName(text)}
         />
-        <EmailField user={user} />
+        <EmailField controller={userController} />
         <AuthField
           label="Téléphone"
           type="tel"
           inputMode="tel"
           autoComplete="tel-national"
-          onChange={(text) => {
-            user.telephone = text;
-          }}
+          onChange={(text) => userController.changeTelephone(text)}
         />
       </AccountForm>
       <SwitchFormRow

@@ -38,8 +38,9 @@ describe('the age of what is shown', () => {
 
 describe('OfflineBanner', () => {
   it('is an empty polite live region while online, and says so once offline', () => {
-    const connectivity = new Connectivity();
-    connectivity.lastAnswerAt = Date.now() - 5 * minute;
+    // The last good answer came 5 minutes ago.
+    const connectivity = new Connectivity(() => Date.now() - 5 * minute);
+    connectivity.answered();
     render(<OfflineBanner connectivity={connectivity} />);
     const banner = screen.getByRole('status');
     expect(banner.textContent).toBe('');

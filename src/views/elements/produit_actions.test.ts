@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import produitJson from '../../models/fixtures/produit.json';
 import { Produit } from '../../models/produit';
-import { salesChatUrl, stepQuantity } from './produit_actions';
+import { salesChatUrl } from './produit_actions';
 
 /** The chat text as WhatsApp reads it back from the address. */
 function chatText(url: string | null): string | null {
@@ -37,18 +37,5 @@ describe('salesChatUrl', () => {
 
   it('writes a product without name or price as an empty name and 0 FCfa', () => {
     expect(chatText(salesChatUrl(new Produit()))).toContain('\r\n\r\n**\r\n*Prix:* 0 FCfa\u00a0');
-  });
-});
-
-describe('stepQuantity', () => {
-  it.each([
-    { from: 1, up: true, to: 2 },
-    { from: 1, up: false, to: 1 },
-    { from: 2, up: false, to: 1 },
-    { from: 30, up: true, to: 31 },
-    { from: 0, up: false, to: 1 },
-    { from: Number.NaN, up: true, to: 2 },
-  ])('$from, up $up → $to', ({ from, up, to }) => {
-    expect(stepQuantity(from, up)).toBe(to);
   });
 });

@@ -1,4 +1,4 @@
-// What the product screen builds from its product: the sales line's links and the quantity steps.
+// What the product screen builds from its product: the sales line's links.
 // No React here, so Node tests import it.
 import { config } from '../../config';
 import { logError } from '../../log';
@@ -42,10 +42,4 @@ export function salesCallUrl(): string | null {
 export function salesWhatsappUrl(): string | null {
   const phone = dialableNumber(config.salesPhone);
   return phone === null ? null : whatsappUrl(`+${phone.replace(/^\+/, '')}`);
-}
-
-/** One more, or one less but never below 1; a quantity that is not a whole number from 1 counts as 1. */
-export function stepQuantity(quantity: number, up: boolean): number {
-  const current = Number.isSafeInteger(quantity) && quantity >= 1 ? quantity : 1;
-  return up ? current + 1 : Math.max(1, current - 1);
 }

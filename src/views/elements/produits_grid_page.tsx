@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useCallback, useReducer, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
 import { route } from '../../controllers/screen_context';
 import { logError } from '../../log';
@@ -35,14 +35,11 @@ export function ProduitsGridPage({
   const navigator = useNavigator();
   const contentRef = useRef<HTMLIonContentElement>(null);
   const scroller = useScrollElement(contentRef);
-  // Drawn again on the way back from a product, so what changed meanwhile shows.
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const open = useCallback(
     (produit: Produit) => {
       navigator
         .push(route('ProduitScreen', { produit }))
-        .then(rebuild)
         .catch((error: unknown) => logError('Navigation error', error));
     },
     [navigator],

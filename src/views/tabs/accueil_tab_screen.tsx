@@ -18,7 +18,6 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
 } from 'react';
@@ -96,8 +95,6 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
 
   const [footer, setFooter] = useState<FooterState>('idle');
   const firstTiles = useFirstTiles(produitController);
-  // The tab's drawing count: every section is drawn again with the tab, whether or not its controller changed.
-  const [build, rebuild] = useReducer((n: number) => n + 1, 0);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
@@ -148,11 +145,6 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
   );
 
   const openProduit = useCallback((produit: Produit) => push(route('ProduitScreen', { produit })), [push]);
-  // From the list, the tab is drawn again on the way back, so what changed meanwhile shows.
-  const openProduitFromList = useCallback(
-    (produit: Produit) => push(route('ProduitScreen', { produit })).then(rebuild),
-    [push],
-  );
 
   const onRefresh = async (event: RefresherEvent) => {
     await delay(restartDelayMs);
@@ -192,10 +184,10 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
       </Refresher>
 
       <div className="accueil-page">
-        <SlidesSection controller={controllers.slider} push={push} build={build} autoplay={firstTiles} />
+        <SlidesSection controller={controllers.slider} push={push} autoplay={firstTiles} />
         <div className="accueil-gap" />
         <Banners onItemTapped={onItemTapped} push={push} />
-        <CategoriesSection controller={controllers.categorie} push={push} build={build} />
+        <CategoriesSection controller={controllers.categorie} push={push} />
         <OffresSection controller={produitController} push={push} />
         <ProduitsRow
           testId="section-populaires"
@@ -206,9 +198,8 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
           seeMoreTitle="Populaires"
           push={push}
           onOpen={openProduit}
-          build={build}
         />
-        <MarquesSection controller={controllers.marque} push={push} build={build} />
+        <MarquesSection controller={controllers.marque} push={push} />
         <ProduitsRow
           testId="section-solde"
           title="Solde"
@@ -218,15 +209,8 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
           seeMoreTitle="Solde"
           push={push}
           onOpen={openProduit}
-          build={build}
         />
-        <CatalogueSection
-          controller={produitController}
-          scroller={scroller}
-          onOpenFromGrid={openProduit}
-          onOpenFromList={openProduitFromList}
-          build={build}
-        />
+        <CatalogueSection controller={produitController} scroller={scroller} onOpen={openProduit} />
         <div className="accueil-gap" />
       </div>
 
@@ -266,8 +250,7 @@ function useFirstTiles(controller: ProduitController): boolean {
   return come;
 }
 
-// Each section is drawn again when a controller it shows notifies, or when `build` (the tab's drawing
-// count) changes.
+// Each section is drawn again when a controller it shows notifies.
 
 const SlidesSection = memo(function SlidesSection({
   controller,
@@ -276,7 +259,6 @@ const SlidesSection = memo(function SlidesSection({
 }: {
   controller: SliderController;
   push: Push;
-  build: number;
   autoplay: boolean;
 }) {
   const { sliders } = useWatch(controller);
@@ -339,7 +321,6 @@ const CategoriesSection = memo(function CategoriesSection({
 }: {
   controller: CategorieController;
   push: Push;
-  build: number;
 }) {
   const { list, categories } = useWatch(controller);
   return (
@@ -394,7 +375,6 @@ const MarquesSection = memo(function MarquesSection({
 }: {
   controller: MarqueController;
   push: Push;
-  build: number;
 }) {
   const { list, marques } = useWatch(controller);
   return (
@@ -426,7 +406,6 @@ const ProduitsRow = memo(function ProduitsRow({
   seeMoreTitle,
   push,
   onOpen,
-  build,
 }: {
   testId: string;
   title: string;
@@ -437,13 +416,11 @@ const ProduitsRow = memo(function ProduitsRow({
   seeMoreTitle: string;
   push: Push;
   onOpen(produit: Produit): void;
-  build: number;
 }) {
   useWatch(controller);
   const produits = controller[list];
   const cached = list === 'produitsPopulaires' ? controller.populairesList : controller.promosList;
   // The tiles are drawn again when the list changes, not on every notify of the controller.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `build` draws them again with the tab.
   const tiles = useMemo(
     () => (
       <HorizontalRow>
@@ -452,7 +429,7 @@ const ProduitsRow = memo(function ProduitsRow({
         ))}
       </HorizontalRow>
     ),
-    [produits, onOpen, build],
+    [produits, onOpen],
   );
   return (
     <Section testId={testId}>
@@ -470,28 +447,22 @@ const ProduitsRow = memo(function ProduitsRow({
 const CatalogueSection = memo(function CatalogueSection({
   controller,
   scroller,
-  onOpenFromGrid,
-  onOpenFromList,
-  build,
+  onOpen,
 }: {
   controller: ProduitController;
   scroller: HTMLElement | null;
-  onOpenFromGrid(produit: Produit): void;
-  onOpenFromList(produit: Produit): void;
-  build: number;
+  onOpen(produit: Produit): void;
 }) {
   const { produits, isLoading } = useWatch(controller);
   const [viewMode, setViewMode] = useState<ViewMode>('grid');
-  const onOpen = viewMode === 'grid' ? onOpenFromGrid : onOpenFromList;
   const ProduitsCatalogue = useLoadedPart(cataloguePart, produits.length > 0);
   // The catalogue is drawn again when what it shows changes, not on every loading flag of the controller.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `build` draws it again with the tab.
   const catalogue = useMemo(
     () =>
       scroller && ProduitsCatalogue ? (
         <ProduitsCatalogue produits={produits} mode={viewMode} scroller={scroller} onOpen={onOpen} />
       ) : null,
-    [ProduitsCatalogue, produits, viewMode, scroller, onOpen, build],
+    [ProduitsCatalogue, produits, viewMode, scroller, onOpen],
   );
   return (
     <Section testId="section-produits">
