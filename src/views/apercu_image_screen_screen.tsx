@@ -1,18 +1,10 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { ScreenRoutes } from '../controllers/screen_context';
 import { logError } from '../log';
+import { Buttons } from './elements/lazy_ionic';
 import { NetworkImage } from './elements/network_image';
 import { pictures } from './elements/pictures';
 import { useNavigator } from './navigator';
@@ -27,7 +19,7 @@ export function ApercuImageScreenScreen({ url }: ScreenRoutes['ApercuImageScreen
     <IonPage className="apercu-screen">
       <IonHeader className="ion-no-border">
         <IonToolbar className="apercu-toolbar">
-          <IonButtons slot="start">
+          <Buttons slot="start">
             <IonButton
               className="apercu-close"
               aria-label="Fermer"
@@ -35,7 +27,7 @@ export function ApercuImageScreenScreen({ url }: ScreenRoutes['ApercuImageScreen
             >
               <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
             </IonButton>
-          </IonButtons>
+          </Buttons>
           <IonTitle className="apercu-title">Aperçu</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -1,14 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CartController } from '../controllers/cart_controller';
@@ -20,7 +10,7 @@ import { useCartDataModel } from './cart_count';
 import { finaliser } from './cart_screen_actions';
 import { CartItem } from './elements/cart_item';
 import { EmptyListWithAction } from './elements/empty_list_with_action';
-import { Refresher, RefresherContent } from './elements/lazy_ionic';
+import { Buttons, Refresher, RefresherContent, Spinner } from './elements/lazy_ionic';
 import { NotConnectedWidget } from './elements/not_connected_widget';
 import { useNavigator } from './navigator';
 import { useScreenContext } from './screen_context_provider';
@@ -123,17 +113,17 @@ export function CartScreen() {
     <IonPage ref={pageRef} className="cart-screen">
       <IonHeader className="cart-header">
         <IonToolbar className="cart-toolbar">
-          <IonButtons slot="start">
+          <Buttons slot="start">
             <IonButton className="cart-back" aria-label="Retour" onClick={pop}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
-          </IonButtons>
+          </Buttons>
           <IonTitle>Mon panier</IonTitle>
           {lines.length > 0 ? (
-            <IonButtons slot="end">
+            <Buttons slot="end">
               {cartController.isEmptying ? (
                 <IonButton aria-label="Vidage en cours">
-                  <IonSpinner aria-label="Chargement" name="crescent" className="cart-emptying" />
+                  <Spinner aria-label="Chargement" name="crescent" className="cart-emptying" />
                 </IonButton>
               ) : (
                 <IonButton
@@ -143,7 +133,7 @@ export function CartScreen() {
                   Vider le panier
                 </IonButton>
               )}
-            </IonButtons>
+            </Buttons>
           ) : null}
         </IonToolbar>
       </IonHeader>

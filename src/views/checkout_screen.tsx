@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useId, useRef } from 'react';
 import { CartController } from '../controllers/cart_controller';
 import { CommandeController } from '../controllers/commande_controller';
@@ -8,6 +8,7 @@ import { Localite } from '../models/localite';
 import { Locdata } from '../models/locdata';
 import { useCartDataModel } from './cart_count';
 import { deliveryFee, totalWithDelivery } from './checkout_logic';
+import { Footer, Spinner } from './elements/lazy_ionic';
 import { OrderTopBar } from './elements/order_top_bar';
 import { SelectAddressItem } from './elements/select_address_item';
 import { SelectLocaliteItem } from './elements/select_localite_item';
@@ -101,7 +102,7 @@ export function CheckoutScreen(_: ScreenRoutes['CheckoutScreen']) {
         </div>
       </IonContent>
       {hasLines ? (
-        <IonFooter className="checkout-footer">
+        <Footer className="checkout-footer">
           <div className="checkout-totals" data-testid="checkout-totals">
             <TotalRow label="Total produits" amount={cartController.totalProduits} />
             <TotalRow label="Frais de livraison" amount={deliveryFee(commande.localite)} />
@@ -129,7 +130,7 @@ export function CheckoutScreen(_: ScreenRoutes['CheckoutScreen']) {
                   })}
                 >
                   {commandeController.isChecking ? (
-                    <IonSpinner name="crescent" className="checkout-spinner" aria-hidden="true" />
+                    <Spinner name="crescent" className="checkout-spinner" aria-hidden="true" />
                   ) : null}
                   Vérifier mes commandes
                 </IonButton>
@@ -142,13 +143,11 @@ export function CheckoutScreen(_: ScreenRoutes['CheckoutScreen']) {
               disabled={loading}
               onClick={run('Commande error', valider)}
             >
-              {loading ? (
-                <IonSpinner name="crescent" className="checkout-spinner" aria-hidden="true" />
-              ) : null}
+              {loading ? <Spinner name="crescent" className="checkout-spinner" aria-hidden="true" /> : null}
               Valider
             </IonButton>
           </div>
-        </IonFooter>
+        </Footer>
       ) : null}
     </IonPage>
   );

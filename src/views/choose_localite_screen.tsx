@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { LocaliteController } from '../controllers/localite_controller';
@@ -6,6 +6,7 @@ import type { ScreenRoutes } from '../controllers/screen_context';
 import { log, logError } from '../log';
 import type { Localite } from '../models/localite';
 import { filterLocalites } from './checkout_logic';
+import { Spinner } from './elements/lazy_ionic';
 import { OrderTopBar } from './elements/order_top_bar';
 import { useNavigator } from './navigator';
 import { useController } from './use_controller';
@@ -84,7 +85,7 @@ export function ChooseLocaliteScreen(_: ScreenRoutes['ChooseLocaliteScreen']) {
       <IonContent className="checkout-content">
         <div className="localite-list" data-testid="localite-list">
           <div className="localite-loading" data-testid="localite-loading">
-            {loading ? <IonSpinner name="crescent" aria-label="Chargement" /> : null}
+            {loading ? <Spinner name="crescent" aria-label="Chargement" /> : null}
           </div>
           {shown.map((localite, index) => (
             <button

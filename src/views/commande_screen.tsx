@@ -1,9 +1,10 @@
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { Fragment, useMemo } from 'react';
 import { route, type ScreenRoutes } from '../controllers/screen_context';
 import { logError } from '../log';
 import type { Produit } from '../models/produit';
 import { commandeEntries, commandeTitle, commandeTotalRows, lineOptions } from './commande_details';
+import { Footer } from './elements/lazy_ionic';
 import { OrderTopBar } from './elements/order_top_bar';
 import { ProduitItemHCmd } from './elements/produit_item_h_cmd';
 import { useNavigator } from './navigator';
@@ -55,7 +56,7 @@ export function CommandeScreen({ commande }: ScreenRoutes['CommandeScreen']) {
           })}
         </div>
       </IonContent>
-      <IonFooter className="commande-footer">
+      <Footer className="commande-footer">
         <div className="commande-totals" data-testid="commande-totals">
           {totalRows.map(({ label, amount }, i) => (
             <div
@@ -67,7 +68,7 @@ export function CommandeScreen({ commande }: ScreenRoutes['CommandeScreen']) {
             </div>
           ))}
         </div>
-      </IonFooter>
+      </Footer>
     </IonPage>
   );
 }

@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import {
   cartOutline,
   home,
@@ -33,6 +24,7 @@ import { platform } from '../platform';
 import { CartCountBadge, useCartDataModel } from './cart_count';
 import { DrawerMenu } from './elements/drawer_menu';
 import { DrawerWidget } from './elements/drawer_widget';
+import { Buttons, Footer } from './elements/lazy_ionic';
 import { OfflineBanner } from './elements/offline_banner';
 import { whenIdle } from './idle';
 import { useNavigator } from './navigator';
@@ -215,13 +207,13 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
       <div className="ion-page" id={ids.content}>
         <IonHeader className="pages-header">
           <IonToolbar className="pages-toolbar">
-            <IonButtons slot="start">
+            <Buttons slot="start">
               <IonButton aria-label="Menu" className="pages-brand-button" onClick={openDrawer}>
                 <SortIcon />
               </IonButton>
-            </IonButtons>
+            </Buttons>
             <IonTitle className="pages-title">Marelia</IonTitle>
-            <IonButtons slot="end">
+            <Buttons slot="end">
               <IonButton className="pages-brand-button pages-cart" onClick={() => push('CartScreen')}>
                 <span className="pages-cart-icon">
                   <IonIcon aria-hidden="true" icon={cartOutline} />
@@ -235,7 +227,7 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
               >
                 <IonIcon aria-hidden="true" slot="icon-only" icon={searchOutline} />
               </IonButton>
-            </IonButtons>
+            </Buttons>
           </IonToolbar>
         </IonHeader>
         <OfflineBanner />
@@ -257,7 +249,7 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
             </div>
           ))}
         </div>
-        <IonFooter className="pages-footer">
+        <Footer className="pages-footer">
           <nav className="pages-bottom-bar" aria-label="Onglets">
             {tabSpecs.map((spec, index) => {
               const selected = index === currentTab;
@@ -275,7 +267,7 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
               );
             })}
           </nav>
-        </IonFooter>
+        </Footer>
       </div>
     </IonPage>
   );

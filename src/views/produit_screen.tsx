@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, call, cartOutline, checkbox, logoWhatsapp, remove, squareOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { CartController } from '../controllers/cart_controller';
@@ -10,6 +10,7 @@ import type { Option } from '../models/option';
 import type { Produit } from '../models/produit';
 import { platform } from '../platform';
 import { CartCountBadge, useCartDataModel } from './cart_count';
+import { Spinner } from './elements/lazy_ionic';
 import { salesCallUrl, salesChatUrl } from './elements/produit_actions';
 import { ProduitPictures } from './elements/produit_pictures';
 import { useNavigator } from './navigator';
@@ -98,7 +99,7 @@ export function ProduitScreen({ produit, produitId }: ScreenRoutes['ProduitScree
       <IonContent className="produit-content">
         {loading ? (
           <div className="produit-loading">
-            <IonSpinner name="crescent" aria-label="Chargement" />
+            <Spinner name="crescent" aria-label="Chargement" />
           </div>
         ) : null}
         {found ? (
@@ -264,7 +265,7 @@ function BottomPanel({ produit, sending, onStep, onAdd, onCart }: BottomPanelPro
       <div className="produit-add-row">
         <IonButton shape="round" className="app-button-filled produit-add" disabled={sending} onClick={onAdd}>
           {sending ? (
-            <IonSpinner
+            <Spinner
               slot="start"
               name="crescent"
               className="produit-add-spinner"

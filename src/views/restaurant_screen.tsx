@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, call, cartOutline, logoWhatsapp, navigate, storefrontOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { RestaurantController } from '../controllers/restaurant_controller';
@@ -10,6 +10,7 @@ import { platform } from '../platform';
 import { callUrl, noNumberText, whatsappUrl } from '../platform/launcher/phone_links';
 import { CartCountBadge } from './cart_count';
 import { showDirections } from './elements/directions_action';
+import { Spinner } from './elements/lazy_ionic';
 import { restaurantPosition } from './elements/map_view';
 import { NetworkImage } from './elements/network_image';
 import { pictures } from './elements/pictures';
@@ -239,7 +240,7 @@ function RestaurantProduits({
         </div>
       ) : loading ? (
         <div className="restaurant-produits-loading">
-          <IonSpinner name="circular" aria-label="Chargement" />
+          <Spinner name="circular" aria-label="Chargement" />
         </div>
       ) : (
         <p className="restaurant-produits-empty">Aucun produit pour le moment.</p>

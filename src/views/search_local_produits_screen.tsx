@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { closeCircleOutline } from 'ionicons/icons';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -8,6 +8,7 @@ import { log, logError } from '../log';
 import type { Produit } from '../models/produit';
 import { BackTopBar } from './elements/back_top_bar';
 import { EmptyListWithAction } from './elements/empty_list_with_action';
+import { Spinner } from './elements/lazy_ionic';
 import { ProduitItemH } from './elements/produit_item_h';
 import { useScrollElement } from './elements/use_scroll_element';
 import { useNavigator } from './navigator';
@@ -229,7 +230,7 @@ export function SearchLocalProduitsScreen() {
           <p className="search-status" role="status" data-testid="search-status">
             {status}
             {serverPending && found.length > 0 ? (
-              <IonSpinner className="search-status-spinner" name="dots" aria-hidden="true" />
+              <Spinner className="search-status-spinner" name="dots" aria-hidden="true" />
             ) : null}
           </p>
         ) : null}
@@ -237,7 +238,7 @@ export function SearchLocalProduitsScreen() {
           results
         ) : waiting ? (
           <div className="search-waiting">
-            <IonSpinner name="circular" aria-label="Chargement" />
+            <Spinner name="circular" aria-label="Chargement" />
           </div>
         ) : (
           <EmptyListWithAction title="Aucun résultat" />

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmarkCircle, locationOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RestaurantController } from '../controllers/restaurant_controller';
@@ -14,6 +14,7 @@ import {
   platform,
 } from '../platform';
 import { locdataFromPlace } from './checkout_logic';
+import { Footer, Spinner } from './elements/lazy_ionic';
 import { MapViewWidget } from './elements/map_view';
 import { OrderTopBar } from './elements/order_top_bar';
 import { useNavigator } from './navigator';
@@ -239,7 +240,7 @@ export function SearchLocationScreen(_: ScreenRoutes['SearchLocationScreen']) {
                 onClick={() => chooseSuggestion(suggestion)}
               >
                 {mine && choice.kind === 'resolving' ? (
-                  <IonSpinner className="search-location-place-icon" name="crescent" aria-hidden="true" />
+                  <Spinner className="search-location-place-icon" name="crescent" aria-hidden="true" />
                 ) : (
                   <IonIcon
                     className="search-location-place-icon"
@@ -256,7 +257,7 @@ export function SearchLocationScreen(_: ScreenRoutes['SearchLocationScreen']) {
           })}
           {search.status === 'loading' && search.suggestions.length === 0 ? (
             <div className="search-location-status">
-              <IonSpinner name="crescent" aria-label="Recherche en cours" />
+              <Spinner name="crescent" aria-label="Recherche en cours" />
             </div>
           ) : null}
           {search.status === 'done' && search.suggestions.length === 0 ? (
@@ -269,7 +270,7 @@ export function SearchLocationScreen(_: ScreenRoutes['SearchLocationScreen']) {
           ) : null}
         </div>
       </IonContent>
-      <IonFooter className="search-location-footer">
+      <Footer className="search-location-footer">
         <div className="search-location-card">
           <ChoiceLine choice={choice} />
           <IonButton
@@ -282,7 +283,7 @@ export function SearchLocationScreen(_: ScreenRoutes['SearchLocationScreen']) {
             Continue with this location
           </IonButton>
         </div>
-      </IonFooter>
+      </Footer>
     </IonPage>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   callOutline,
   chevronBack,
@@ -11,6 +11,7 @@ import type { ReactNode } from 'react';
 import { UserController } from '../controllers/user_controller';
 import { logError } from '../log';
 import { BackTopBar } from './elements/back_top_bar';
+import { Spinner } from './elements/lazy_ionic';
 import { IdleLoadMore, PullToRefresh } from './elements/pull_to_refresh';
 import { useScreenContext } from './screen_context_provider';
 import { useController } from './use_controller';
@@ -81,11 +82,7 @@ export function SettingsScreen() {
             aria-busy={deleting}
           >
             {deleting ? (
-              <IonSpinner
-                name="crescent"
-                className="settings-action-icon"
-                aria-label="Suppression en cours"
-              />
+              <Spinner name="crescent" className="settings-action-icon" aria-label="Suppression en cours" />
             ) : (
               <IonIcon aria-hidden="true" icon={trashOutline} className="settings-action-icon" />
             )}

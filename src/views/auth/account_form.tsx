@@ -1,6 +1,7 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { UserController } from '../../controllers/user_controller';
+import { Spinner } from '../elements/lazy_ionic';
 import { AuthField, PasswordField } from './auth_field';
 
 export interface AccountFormProps {
@@ -47,7 +48,7 @@ export function AccountForm({
       </p>
       {controller.isLoading ? (
         <div className="auth-progress">
-          <IonSpinner name="crescent" aria-label={sending} />
+          <Spinner name="crescent" aria-label={sending} />
         </div>
       ) : (
         <IonButton type="submit" expand="block" shape="round" className="app-button-filled auth-submit">

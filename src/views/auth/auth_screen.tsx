@@ -1,8 +1,9 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useState } from 'react';
 import type { ScreenRoutes } from '../../controllers/screen_context';
 import { logError } from '../../log';
+import { Buttons } from '../elements/lazy_ionic';
 import { useNavigator } from '../navigator';
 import { LoginScreen } from './login_screen';
 import { RegisterScreen } from './register_screen';
@@ -19,7 +20,7 @@ export function AuthScreen({ goToPages, showLogin = true }: ScreenRoutes['AuthSc
     <IonPage className="auth-page">
       <IonHeader className="auth-header ion-no-border">
         <IonToolbar className="auth-toolbar">
-          <IonButtons slot="start">
+          <Buttons slot="start">
             <IonButton
               className="auth-back"
               aria-label="Retour"
@@ -27,7 +28,7 @@ export function AuthScreen({ goToPages, showLogin = true }: ScreenRoutes['AuthSc
             >
               <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
             </IonButton>
-          </IonButtons>
+          </Buttons>
         </IonToolbar>
       </IonHeader>
       <IonContent className="auth-content">

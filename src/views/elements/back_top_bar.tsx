@@ -1,8 +1,9 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { logError } from '../../log';
 import { useNavigator } from '../navigator';
+import { Buttons } from './lazy_ionic';
 import './browse_elements.css';
 
 export interface BackTopBarProps {
@@ -22,7 +23,7 @@ export function BackTopBar({ title, field, backIcon = arrowBack, end }: BackTopB
   return (
     <IonHeader className="back-top-bar">
       <IonToolbar className="back-top-bar-toolbar">
-        <IonButtons slot="start">
+        <Buttons slot="start">
           <IonButton
             className="back-top-bar-back"
             aria-label="Retour"
@@ -32,9 +33,9 @@ export function BackTopBar({ title, field, backIcon = arrowBack, end }: BackTopB
           >
             <IonIcon aria-hidden="true" slot="icon-only" icon={backIcon} />
           </IonButton>
-        </IonButtons>
+        </Buttons>
         {field ?? <IonTitle className="back-top-bar-title">{title}</IonTitle>}
-        {end ? <IonButtons slot="end">{end}</IonButtons> : null}
+        {end ? <Buttons slot="end">{end}</Buttons> : null}
       </IonToolbar>
     </IonHeader>
   );

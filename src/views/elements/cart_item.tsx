@@ -1,8 +1,9 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
 import type { Cart } from '../../models/cart';
 import { Utils } from '../utils';
+import { Spinner } from './lazy_ionic';
 import { NetworkImage } from './network_image';
 import { pictures } from './pictures';
 import { firstPicture } from './produit_item_widget';
@@ -46,7 +47,7 @@ export function CartItem({ line, onRemove, onQuantity }: CartItemProps) {
         ))}
         <div className="cart-item-prix">{`${Utils.priceFormater(line.prix)} `}</div>
         {line.isDeleting ? (
-          <IonSpinner name="crescent" className="cart-item-deleting" aria-label="Suppression en cours" />
+          <Spinner name="crescent" className="cart-item-deleting" aria-label="Suppression en cours" />
         ) : (
           <button type="button" className="cart-item-remove" onClick={only(onRemove)}>
             Supprimer

@@ -1,22 +1,28 @@
-// Ionic's pull-to-refresh, load-more and floating button as its own custom elements, registered by the
-// screens that draw them. Through Ionic React their code would sit in the file every start loads first,
+// Ionic's pull-to-refresh, load-more, floating button, spinner, footer and toolbar button group as its own
+// custom elements, registered by the screens that draw them. Through Ionic React their code would sit in the file every start loads first,
 // welcome screen included, though only lazily loaded screens use them.
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
 import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import type { RefresherEventDetail, SpinnerTypes } from '@ionic/react';
 import type { ReactNode } from 'react';
 
 for (const define of [
+  defineButtons,
   defineFab,
   defineFabButton,
+  defineFooter,
   defineInfiniteScroll,
   defineInfiniteScrollContent,
   defineRefresher,
   defineRefresherContent,
+  defineSpinner,
 ]) {
   define();
 }
@@ -46,8 +52,31 @@ declare module 'react' {
       'ion-infinite-scroll-content': Common & { loadingSpinner?: SpinnerTypes | null };
       'ion-fab': Common & { vertical?: 'top' | 'bottom' | 'center'; horizontal?: 'start' | 'end' | 'center' };
       'ion-fab-button': Common & { 'aria-label'?: string; onClick?: () => void };
+      'ion-spinner': SpinnerProps;
+      'ion-footer': Common;
+      'ion-buttons': Common;
     }
   }
+}
+
+interface SpinnerProps {
+  name: SpinnerTypes;
+  className?: string;
+  slot?: string;
+  'aria-label'?: string;
+  'aria-hidden'?: 'true';
+}
+
+export function Spinner(props: SpinnerProps) {
+  return <ion-spinner {...props} />;
+}
+
+export function Footer(props: { className: string; children: ReactNode }) {
+  return <ion-footer className={props.className}>{props.children}</ion-footer>;
+}
+
+export function Buttons(props: { slot: 'start' | 'end'; children: ReactNode }) {
+  return <ion-buttons slot={props.slot}>{props.children}</ion-buttons>;
 }
 
 export function Refresher({

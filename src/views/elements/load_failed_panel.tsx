@@ -1,8 +1,9 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { logError } from '../../log';
 import { EmptyListWithAction } from './empty_list_with_action';
+import { Spinner } from './lazy_ionic';
 
 export interface LoadFailedPanelProps {
   /** Loads the list again; the button waits for it and cannot be pressed twice meanwhile. */
@@ -44,7 +45,7 @@ export function LoadFailedPanel({ onRetry }: LoadFailedPanelProps) {
             disabled={retrying}
             onClick={retry}
           >
-            {retrying ? <IonSpinner name="crescent" slot="start" aria-hidden="true" /> : null}
+            {retrying ? <Spinner name="crescent" slot="start" aria-hidden="true" /> : null}
             Réessayer
           </IonButton>
         }

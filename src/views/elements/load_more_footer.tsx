@@ -1,6 +1,6 @@
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { logError } from '../../log';
+import { Spinner } from './lazy_ionic';
 import './load_more_footer.css';
 
 export interface LoadMoreFooterProps {
@@ -83,7 +83,7 @@ export function LoadMoreFooter({
       data-testid={testId}
       data-state={state}
     >
-      {busy ? <IonSpinner name="lines" aria-label="Chargement" /> : null}
+      {busy ? <Spinner name="lines" aria-label="Chargement" /> : null}
     </div>
   );
 }

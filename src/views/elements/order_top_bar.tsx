@@ -1,8 +1,9 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { logError } from '../../log';
 import { useNavigator } from '../navigator';
+import { Buttons } from './lazy_ionic';
 import './checkout_elements.css';
 
 export interface OrderTopBarProps {
@@ -20,7 +21,7 @@ export function OrderTopBar({ title, field, end, className }: OrderTopBarProps) 
   return (
     <IonHeader className={`order-top-bar${className ? ` ${className}` : ''}`}>
       <IonToolbar className="order-top-bar-toolbar">
-        <IonButtons slot="start">
+        <Buttons slot="start">
           <IonButton
             className="order-top-bar-back"
             aria-label="Retour"
@@ -30,9 +31,9 @@ export function OrderTopBar({ title, field, end, className }: OrderTopBarProps) 
           >
             <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
-        </IonButtons>
+        </Buttons>
         {field ?? <IonTitle className="order-top-bar-title">{title}</IonTitle>}
-        {end ? <IonButtons slot="end">{end}</IonButtons> : null}
+        {end ? <Buttons slot="end">{end}</Buttons> : null}
       </IonToolbar>
     </IonHeader>
   );

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { closeCircleOutline, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { logError } from '../../log';
@@ -8,6 +8,7 @@ import {
   Refresher,
   RefresherContent,
   type RefresherEvent,
+  Spinner,
 } from './lazy_ionic';
 import './browse_elements.css';
 
@@ -89,7 +90,7 @@ export function PullToRefresh({ onRefresh, refreshOnFirstDisplay = false }: Pull
       </Refresher>
       {automatic && state === 'refreshing' ? (
         <div className="pull-refresher-header" data-testid="refreshing">
-          <IonSpinner name="circular" aria-label="Chargement" />
+          <Spinner name="circular" aria-label="Chargement" />
         </div>
       ) : null}
       {failedMark ? (

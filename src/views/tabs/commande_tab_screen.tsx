@@ -1,4 +1,4 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { receiptOutline, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -15,6 +15,7 @@ import {
   Refresher,
   RefresherContent,
   type RefresherEvent,
+  Spinner,
 } from '../elements/lazy_ionic';
 import { LoadFailedPanel } from '../elements/load_failed_panel';
 import { NotConnectedWidget } from '../elements/not_connected_widget';
@@ -170,7 +171,7 @@ export function CommandeTabScreen(_: TabProps) {
       <div ref={setSentinel} className="commande-tab-top" />
       {automatic ? (
         <div className="commande-tab-refreshing" data-testid="refreshing">
-          <IonSpinner name="crescent" aria-label="Chargement" />
+          <Spinner name="crescent" aria-label="Chargement" />
         </div>
       ) : null}
       <div className="commande-tab-list">{body()}</div>

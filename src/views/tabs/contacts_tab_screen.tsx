@@ -1,8 +1,9 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { ContactController } from '../../controllers/contact_controller';
 import { logError } from '../../log';
 import { ContactItem } from '../elements/contact_item';
+import { Spinner } from '../elements/lazy_ionic';
 import { LoadFailedPanel } from '../elements/load_failed_panel';
 import { PullToRefresh } from '../elements/pull_to_refresh';
 import type { TabProps } from '../pages_screen';
@@ -41,7 +42,7 @@ export function ContactsTabScreen(_props: TabProps) {
       <PullToRefresh onRefresh={onRefresh} />
       {contactController.isLoading ? (
         <div className="contacts-loading">
-          <IonSpinner name="circular" aria-label="Chargement" />
+          <Spinner name="circular" aria-label="Chargement" />
         </div>
       ) : null}
       {/* While a retry runs, the spinner above says so. */}
