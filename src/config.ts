@@ -33,5 +33,3 @@ export const config = {
   makerSiteUrl: setting('VITE_MAKER_SITE_URL', 'https://tessaro.sn'),
   promoPartnerName: setting('VITE_PROMO_PARTNER_NAME', 'la Caisse Solidaire de Dakar'),
 };
-
-export type Config = typeof config;

@@ -31,12 +31,11 @@ export type {
   HttpResponse,
   PlainHttpClient,
   PlainResponse,
-  RequestOptions,
 } from './http/http_client';
 export { HttpError } from './http/http_client';
-export type { LargeStore, LargeValue } from './large_store/large_store';
+export type { LargeStore } from './large_store/large_store';
 export type { UrlLauncher } from './launcher/url_launcher';
-export { Listeners, type Unsubscribe } from './listeners';
+export type { Unsubscribe } from './listeners';
 export type {
   LocationPermission,
   LocationService,
