@@ -4,19 +4,15 @@
 // printed with the bare app's, their ratio and the target. Then Lighthouse's mobile performance score.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import fastifyStatic from '@fastify/static';
 import { launch as launchChrome } from 'chrome-launcher';
-import Fastify from 'fastify';
 import lighthouse from 'lighthouse';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { findChromium } from '../e2e/chromium';
-import { assetCacheControl, httpCaching, REVALIDATE } from '../server/caching';
 import { startTestServer } from '../server/testing';
+import { startBareApp } from './bare_app/serve';
 import { recordScripts } from './bench';
 
 const folder = dirname(fileURLToPath(import.meta.url));
@@ -200,23 +196,6 @@ async function warmStarts(browser: Browser, url: string, shown: Shown, storeKey?
   }
 }
 
-/** Serves a build the way the app's server does: compressed, validators, long lives for hashed files. */
-async function serveBuild(dir: string) {
-  const app = Fastify();
-  await httpCaching(app);
-  const assets = join(dir, 'assets');
-  await app.register(fastifyStatic, {
-    root: dir,
-    index: ['index.html'],
-    cacheControl: false,
-    setHeaders: (res, path) =>
-      res.setHeader('Cache-Control', dirname(path) === assets ? assetCacheControl(assets, path) : REVALIDATE),
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, close: () => app.close() };
-}
-
 interface Scores {
   welcome: number[];
   mainPages: number[];
@@ -316,10 +295,7 @@ export async function run(): Promise<boolean> {
     console.log('floor: building the app first');
     execFileSync('npx', ['vite', 'build', '--outDir', distDir], { cwd: root, stdio: 'ignore' });
   }
-  const bareDist = mkdtempSync(join(tmpdir(), 'floor-bare-app-'));
-  await build({ configFile: join(folder, 'bare_app', 'vite.config.ts'), build: { outDir: bareDist } });
-
-  const bare = await serveBuild(bareDist);
+  const bare = await startBareApp();
   const small = await startTestServer({ staticDir: distDir });
   const big = await startTestServer({ staticDir: distDir, seedProducts: 10_000 });
   const browser = await chromium.launch({
@@ -427,6 +403,5 @@ export async function run(): Promise<boolean> {
     await bare.close();
     await small.close();
     await big.close();
-    rmSync(bareDist, { recursive: true, force: true });
   }
 }

@@ -1,6 +1,7 @@
 // Typing in the search screen and flick-scrolling product lists with 10,000 products: Chromium at 390x844
 // with the CPU slowed 4x, against a production build (MARELIA_DIST, else dist/) and the development
-// backend. Prints each figure next to its target.
+// backend, next to the bare app (bench/bare_app) doing the same. Prints each figure with the bare app's and
+// the target.
 //   - keystroke to next paint: a few words typed letter by letter into the search field once the whole
 //     catalogue is stored, then erased; each key press as the Event Timing API times it (from the key's
 //     timestamp to the next paint after its handlers);
@@ -11,10 +12,18 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
 import { waitForStoredCatalogue } from '../e2e/stored_catalogue';
 import { startTestServer, type TestServer } from '../server/testing';
+import { startBareApp } from './bare_app/serve';
 import type { Benchmark } from './bench';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -136,30 +145,60 @@ async function typing(browser: Browser, server: TestServer) {
     await settle();
     await page.waitForTimeout(1000);
 
-    await page.evaluate(keyProbe);
-    const field = search.getByRole('textbox', { name: 'Recherche' });
-    await field.focus();
     const found: number[] = [];
-    for (const word of typedWords) {
-      for (const letter of word) {
-        await page.keyboard.press(letter === ' ' ? 'Space' : letter);
-        await page.waitForTimeout(keyIntervalMs);
-      }
-      await page.waitForTimeout(500);
+    const times = await typeWords(page, search.getByRole('textbox', { name: 'Recherche' }), async () => {
       found.push(await search.getByTestId('produit-row').count());
-      for (let i = 0; i < word.length; i++) {
-        await page.keyboard.press('Backspace');
-        await page.waitForTimeout(keyIntervalMs);
-      }
-      await page.waitForTimeout(500);
+    });
+    return { ...times, found };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Types the words letter by letter into `field`, each then erased, and answers each key press's time;
+ * `typed` runs after each whole word.
+ */
+async function typeWords(page: Page, field: Locator, typed: () => Promise<void> = async () => {}) {
+  await page.evaluate(keyProbe);
+  await field.focus();
+  for (const word of typedWords) {
+    for (const letter of word) {
+      await page.keyboard.press(letter === ' ' ? 'Space' : letter);
+      await page.waitForTimeout(keyIntervalMs);
     }
-    const free = await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
-    const timed = await page.evaluate(() => [
-      ...(window as unknown as { __interactions: Map<number, number> }).__interactions.values(),
-    ]);
-    // Event Timing leaves out what takes under 16 ms: those key presses count as 16 ms.
-    const keys = [...timed, ...Array<number>(Math.max(0, free.length - timed.length)).fill(16)];
-    return { keys, free, found };
+    await page.waitForTimeout(500);
+    await typed();
+    for (let i = 0; i < word.length; i++) {
+      await page.keyboard.press('Backspace');
+      await page.waitForTimeout(keyIntervalMs);
+    }
+    await page.waitForTimeout(500);
+  }
+  const free = await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
+  const timed = await page.evaluate(() => [
+    ...(window as unknown as { __interactions: Map<number, number> }).__interactions.values(),
+  ]);
+  // Event Timing leaves out what takes under 16 ms: those key presses count as 16 ms.
+  const keys = [...timed, ...Array<number>(Math.max(0, free.length - timed.length)).fill(16)];
+  return { keys, free };
+}
+
+/** The floor: the same typing into a field of the bare app, and flicks on its long plain list. */
+async function bareFigures(browser: Browser, url: string) {
+  const context = await browser.newContext(phone);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto(`${url}/#lists`);
+    const field = page.getByRole('textbox', { name: 'Recherche' });
+    await field.waitFor();
+    await page.waitForTimeout(1000);
+    const typed = await typeWords(page, field);
+    await page.waitForTimeout(500);
+    const frames = await flicks(page, cdp, 'ion-content');
+    return { typed, frames };
   } finally {
     await context.close();
   }
@@ -262,22 +301,24 @@ async function largestCategory(server: TestServer): Promise<{ libelle: string; c
   return largest;
 }
 
-function line(label: string, value: string, target: string, met: boolean): void {
+function line(label: string, value: string, bare: string, target: string, met: boolean): void {
   console.log(
-    `  ${label.padEnd(44)} ${value.padStart(10)}   target ${target.padEnd(8)} ${met ? 'met' : 'NOT met'}`,
+    `  ${label.padEnd(44)} ${value.padStart(10)} ${bare.padStart(10)}   ${target.padEnd(9)} ${met ? 'met' : 'NOT met'}`,
   );
 }
 
-function printFrames(name: string, frames: Frames): void {
+function printFrames(name: string, frames: Frames, bare: Frames): void {
   line(
     `${name}: frames per second`,
     frames.framesPerSecond.toFixed(1),
+    bare.framesPerSecond.toFixed(1),
     `>= ${targets.framesPerSecond}`,
     frames.framesPerSecond >= targets.framesPerSecond,
   );
   line(
     `${name}: frames over ${longFrameMs} ms in ${flickSeconds} s`,
     String(frames.longFrames),
+    String(bare.longFrames),
     `<= ${targets.longFrames}`,
     frames.longFrames <= targets.longFrames,
   );
@@ -297,7 +338,9 @@ export const run: Benchmark = async () => {
     args: ['--disable-gpu'],
   });
   const server = await startTestServer({ staticDir: distDir, seedProducts: productCount });
+  const bareApp = await startBareApp();
   try {
+    const bare = await bareFigures(browser, bareApp.url);
     const category = await largestCategory(server);
     const typed = await typing(browser, server);
     const home = await homeCatalogue(browser, server);
@@ -306,17 +349,20 @@ export const run: Benchmark = async () => {
     console.log(
       `scroll and typing: Chromium 390x844, CPU ${cpuSlowdown}x, ${productCount} products, build ${distDir}`,
     );
+    console.log(`  ${''.padEnd(44)} ${'app'.padStart(10)} ${'bare'.padStart(10)}   target`);
     const keyMedian = median(typed.keys);
     const keyWorst = Math.max(...typed.keys);
     line(
       `keystroke to next paint: median of ${typed.keys.length}`,
       ms(keyMedian),
+      ms(median(bare.typed.keys)),
       `<= ${targets.keyMedianMs} ms`,
       keyMedian <= targets.keyMedianMs,
     );
     line(
       'keystroke to next paint: worst',
       ms(keyWorst),
+      ms(Math.max(...bare.typed.keys)),
       `<= ${targets.keyWorstMs} ms`,
       keyWorst <= targets.keyWorstMs,
     );
@@ -324,8 +370,9 @@ export const run: Benchmark = async () => {
       `    until the page is free after the frame: median ${ms(median(typed.free))}, worst ${ms(Math.max(...typed.free))}; ` +
         `rows shown for each word: ${typed.found.join(', ')}`,
     );
-    printFrames('home catalogue', home);
-    printFrames(`category of ${category.count} products`, grid);
+    printFrames('home catalogue', home, bare.frames);
+    printFrames(`category of ${category.count} products`, grid, bare.frames);
+    console.log('    bare: a field React draws at each key, and a list of 2,000 plain rows');
     console.log(
       `    "${category.libelle}", the largest category${category.count < 1000 ? ': none has 1,000 products' : ''}`,
     );
@@ -334,5 +381,6 @@ export const run: Benchmark = async () => {
   } finally {
     await browser.close();
     await server.close();
+    await bareApp.close();
   }
 };

@@ -10,6 +10,7 @@ import {
   IonToolbar,
   setupIonicReact,
 } from '@ionic/react';
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 // The style sheets Ionic needs for its components to lay out, as the app loads them.
 import '@ionic/react/css/core.css';
@@ -18,6 +19,34 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
 setupIonicReact({ mode: 'ios', hardwareBackButton: false });
+
+// With #lists, the page also holds what the typing and scrolling bench needs of the floor: a field whose
+// every key press React draws, and a long list of plain rows to flick through.
+const withLists = location.hash === '#lists';
+const rows = Array.from({ length: 2000 }, (_, i) => `Produit ${i + 1}`);
+
+function Field() {
+  const [text, setText] = useState('');
+  return (
+    <>
+      <input aria-label="Recherche" value={text} onChange={(event) => setText(event.target.value)} />
+      <p>{text}</p>
+    </>
+  );
+}
+
+function Lists() {
+  return (
+    <>
+      <Field />
+      <ul>
+        {rows.map((row) => (
+          <li key={row}>{row}</li>
+        ))}
+      </ul>
+    </>
+  );
+}
 
 function HomePage() {
   return (
@@ -29,6 +58,7 @@ function HomePage() {
       </IonHeader>
       <IonContent className="ion-padding">
         <IonButton expand="block">Continuer</IonButton>
+        {withLists ? <Lists /> : null}
       </IonContent>
     </IonPage>
   );
