@@ -25,7 +25,7 @@ import { registerServiceWorker } from './platform/service_worker';
 import { CartDataModelProvider } from './views/cart_count';
 import { RestartableRoot } from './views/restartable_root';
 
-/** Start-up does not hang on a push platform that never answers: the app works without pushes. */
+/** Start-up does not hang on a push platform that never resolves: the app works without pushes. */
 const messagingStartTimeoutMs = 10_000;
 
 async function startMessaging(): Promise<void> {
@@ -50,7 +50,7 @@ export async function main(): Promise<void> {
   // Every HTTP client made from now on comes from this factory; certificates are checked as usual.
   installPlatform({ http: new MyHttpOverrides() });
 
-  // Ionic answers the platform before the first screen exists. The back button is ours (the navigator).
+  // Ionic is set up before the first screen exists. The back button is ours (the navigator).
   setupIonicReact({ mode: 'ios', hardwareBackButton: false, swipeBackEnabled: true });
 
   const container = document.getElementById('root');

@@ -29,7 +29,7 @@ export function MyApp() {
   // Before the splash is first painted, so that the first screen's code is asked for at once.
   useLayoutEffect(() => {
     let live = true;
-    // Not waited for: the answer stays in the controller for whoever asks next.
+    // Not waited for: the result stays in the controller for whoever asks next.
     userController.isSystemMode().catch((error: unknown) => logError('Mode read error', error));
     userController
       .getFirstLaunch()

@@ -4,6 +4,7 @@
 import type { HttpResponse, PlainResponse, TextKey } from '../platform';
 import { platform } from '../platform';
 import { type LoadOwner, readCache, readRecords, runLoad, runPlainLoad } from './catalogue_load';
+import type { Settled } from './controller';
 import { encodeData, persistText, writeText } from './local_cache';
 
 /**
@@ -30,7 +31,7 @@ export interface ListSlot {
   /** What is stored, or null when nothing is. Throws when the entry cannot be read. */
   read(): Promise<StoredList | null>;
   /** Stores the JSON text of the server's `data` with its time. Never rejects; a failed write is logged. */
-  write(text: string, savedAt: number): Promise<void>;
+  write(text: string, savedAt: number): Settled<void>;
 }
 
 // The time of the last good answer of every list, by list: one small entry that the offline banner reads.
@@ -75,7 +76,7 @@ function recordTime(name: string, time: number): Promise<void> {
 }
 
 /** The time of the newest answer among the stored lists (ms since the epoch), or null when none is stored. */
-export async function newestListTime(): Promise<number | null> {
+export async function newestListTime(): Settled<number | null> {
   await timesWrites;
   const times = Object.values(await readTimes());
   return times.length === 0 ? null : Math.max(...times);
@@ -222,10 +223,10 @@ export class CachedList<T> {
   }
 
   /**
-   * Shows the stored list, unless a server answer comes first. Answers what is shown. An entry that cannot
+   * Shows the stored list, unless a server answer comes first. Returns what is shown. An entry that cannot
    * be read counts as none (the trace says why).
    */
-  showStored(): Promise<T[]> {
+  showStored(): Settled<T[]> {
     this.storedRead = true;
     this.reading ??= this.readStored().finally(() => {
       this.reading = null;
@@ -254,8 +255,8 @@ export class CachedList<T> {
     return stored?.items ?? this.#items;
   }
 
-  /** Loads the list over the main JSON client. */
-  load(steps: ListRequest<HttpResponse>): Promise<boolean> {
+  /** Loads the list over the main JSON client. Never rejects: failures are logged and return false. */
+  load(steps: ListRequest<HttpResponse>): Settled<boolean> {
     return this.run((apply) =>
       runLoad(this.owner, {
         ...steps,
@@ -266,8 +267,8 @@ export class CachedList<T> {
     );
   }
 
-  /** Loads the list over the plain GET. */
-  loadPlain(steps: ListRequest<PlainResponse>): Promise<boolean> {
+  /** Loads the list over the plain GET. Never rejects: failures are logged and return false. */
+  loadPlain(steps: ListRequest<PlainResponse>): Settled<boolean> {
     return this.run((apply) =>
       runPlainLoad(this.owner, { ...steps, read: (data) => this.read(data), apply }),
     );
@@ -337,8 +338,8 @@ export class ResourceList<T> extends CachedList<T> {
     super(owner, keySlot(source.key), source.fromJson, source.name);
   }
 
-  /** Shows the stored list at once (the first time), then the server's. */
-  refresh(): Promise<boolean> {
+  /** Shows the stored list at once (the first time), then the server's. Never rejects; false on failure. */
+  refresh(): Settled<boolean> {
     const { name } = this.source;
     const traces = { success: `${name} get success`, failure: `${name} get error` };
     return 'plainRequest' in this.source
@@ -347,7 +348,7 @@ export class ResourceList<T> extends CachedList<T> {
   }
 
   /** Stores a list's JSON text under the list's key. Never rejects; a failed write is logged. */
-  persist(jsonText: string): Promise<void> {
+  persist(jsonText: string): Settled<void> {
     return persistText(this.source.key, jsonText);
   }
 }

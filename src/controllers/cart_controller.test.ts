@@ -129,7 +129,7 @@ describe('getCarts', () => {
       case: 'a line without its product',
       answer: (h) => h.respond({ data: [{ id: 3, quantity: 1 }] }),
     },
-  ])('on $case answers false and keeps the cached lines and the login', async (row) => {
+  ])('on $case returns false and keeps the cached lines and the login', async (row) => {
     plain.setItem('cartsKey', JSON.stringify(twoLines));
     row.answer(http);
 
@@ -192,7 +192,7 @@ describe('getLocalCarts', () => {
     });
     installPlatform({
       preferences: Object.assign(Object.create(store), {
-        // Reads now, answers late: a slow store.
+        // Reads now, resolves late: a slow store.
         getString: async (key: string) => {
           const text = await store.getString(key);
           await gate;
@@ -287,7 +287,7 @@ describe('create', () => {
   it.each([
     ['the server message', 422, { message: 'Produit indisponible.' }, 'Produit indisponible.'],
     [
-      'the generic text for a message that is not a text',
+      'the generic text for a message that is not a string',
       500,
       { message: ['x'] },
       "Une erreur s'est produite!",

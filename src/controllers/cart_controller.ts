@@ -6,13 +6,13 @@ import { randomUuid } from '../platform/random_uuid';
 import { CartRepository } from '../repositories/cart_repository';
 import { dataList, dataOf } from '../repositories/envelope';
 import { CartDataModel } from './cart_data_model';
-import { Controller } from './controller';
+import { Controller, type Settled } from './controller';
 import { noAnswer, retryDelaysMs, sendWithRetries } from './idempotent_send';
 import { encodeData, persistText, readList } from './local_cache';
 import { stepQuantity } from './quantity';
 import { route, type ScreenContext } from './screen_context';
 import { isExpiredSession } from './session';
-import { navigate, serverMessage, UserController } from './user_controller';
+import { serverMessage, UserController } from './user_controller';
 
 const genericError = "Une erreur s'est produite!";
 
@@ -115,7 +115,7 @@ export class CartController extends Controller {
 
   /**
    * One unit more or less on a line of the list, so the screen shows it before the server answers (see
-   * `update`). Answers whether the quantity changed, and notifies then: a decrease at 1 must send nothing.
+   * `update`). Returns whether the quantity changed, and notifies then: a decrease at 1 must send nothing.
    */
   changeQuantity(line: Cart, increase: boolean): boolean {
     const next = stepQuantity(line.quantity, increase);
@@ -148,7 +148,7 @@ export class CartController extends Controller {
 
   /**
    * A 401: the server no longer knows the customer. The session ends as a logout does, and the lines,
-   * which were theirs, go from the screen with it. Answers whether that was the case.
+   * which were theirs, go from the screen with it. Returns whether that was the case.
    */
   private async endedSession(error: unknown): Promise<boolean> {
     if (!isExpiredSession(error)) return false;
@@ -175,8 +175,8 @@ export class CartController extends Controller {
     this.calculateTotal();
   }
 
-  /** Shows the cached lines at once, then asks the server. A 401 ends the session. */
-  async getCarts(): Promise<boolean> {
+  /** Shows the cached lines at once, then asks the server. A 401 ends the session. False on failure. */
+  async getCarts(): Settled<boolean> {
     void this.getLocalCarts();
     const shown = this.serverListVersion;
     this.#isLoading = true;
@@ -199,8 +199,11 @@ export class CartController extends Controller {
     }
   }
 
-  /** Sends `cart`; on success the attached screen gives way to the add-to-cart success screen. */
-  async create(context: ScreenContext, { reset = false }: { reset?: boolean } = {}): Promise<boolean> {
+  /**
+   * Sends `cart`; on success the attached screen gives way to the add-to-cart success screen. A failure is
+   * told to the customer (a toast or the other-shop dialog) and returns false.
+   */
+  async create(context: ScreenContext, { reset = false }: { reset?: boolean } = {}): Settled<boolean> {
     const token = await this.token();
     // Kept while the add's outcome is unknown: a retry, or the customer's second tap, adds the line once.
     this.#pendingAddKey ??= randomUuid();
@@ -232,33 +235,31 @@ export class CartController extends Controller {
       else context.showToast(this.message);
       return false;
     }
-    await navigate(() => context.navigator.pushReplacement(route('SuccessAddToCartScreen', {})));
+    await context.navigator.pushReplacement(route('SuccessAddToCartScreen', {}));
     return true;
   }
 
   /** Offers to empty the cart of another shop and add the line; nothing changes unless confirmed. */
   showCartAddProductConflict(context: ScreenContext): void {
-    context
-      .showAlert({
-        title: 'Vider le panier',
-        message:
-          "Votre panier contient déjà des produits d'une autre boutique. Voulez-vous vraiment vider votre panier et ajouter ce produit?",
-        buttons: [
-          { text: 'Annuler', role: 'cancel' },
-          {
-            text: 'Confirmer',
-            // Started, not awaited: the dialog closes first, the request runs behind it.
-            handler: () => {
-              void this.create(context, { reset: true });
-            },
+    void context.showAlert({
+      title: 'Vider le panier',
+      message:
+        "Votre panier contient déjà des produits d'une autre boutique. Voulez-vous vraiment vider votre panier et ajouter ce produit?",
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        {
+          text: 'Confirmer',
+          // Started, not awaited: the dialog closes first, the request runs behind it.
+          handler: () => {
+            void this.create(context, { reset: true });
           },
-        ],
-      })
-      .catch((error) => logError('Dialog error', error));
+        },
+      ],
+    });
   }
 
-  /** Sends the quantity that the cart screen has already given the line. */
-  async update(line: Cart): Promise<boolean> {
+  /** Sends the quantity that the cart screen has already given the line; false on failure (see `message`). */
+  async update(line: Cart): Settled<boolean> {
     const token = await this.token();
     this.#message = '';
     this.notify();
@@ -284,8 +285,8 @@ export class CartController extends Controller {
     }
   }
 
-  /** Removes one line on the server, then from the list and the cache. */
-  async delete(line: Cart): Promise<boolean> {
+  /** Removes one line on the server, then from the list and the cache; false on failure (see `message`). */
+  async delete(line: Cart): Settled<boolean> {
     const token = await this.token();
     line.isDeleting = true;
     this.#message = '';
@@ -309,8 +310,8 @@ export class CartController extends Controller {
     }
   }
 
-  /** Empties the whole cart on the server, then here and in the cache. */
-  async empty(): Promise<boolean> {
+  /** Empties the whole cart on the server, then here and in the cache; false on failure (see `message`). */
+  async empty(): Settled<boolean> {
     const token = await this.token();
     this.#isEmptying = true;
     this.#message = '';
@@ -345,9 +346,9 @@ export class CartController extends Controller {
 
   /**
    * The cached lines ("[]" when none). An unreadable cache keeps the list the controller had. A read
-   * that a server answer overtook answers its lines without replacing the newer list.
+   * that a server answer overtook returns its lines without replacing the newer list.
    */
-  async getLocalCarts(): Promise<Cart[]> {
+  async getLocalCarts(): Settled<Cart[]> {
     const version = this.listVersion;
     let lines: Cart[];
     try {
@@ -363,12 +364,12 @@ export class CartController extends Controller {
     return lines;
   }
 
-  persistCarts(jsonText: string): Promise<void> {
+  persistCarts(jsonText: string): Settled<void> {
     return persistText(this.cartsKey, jsonText);
   }
 
   /** Drops the cached cart (an order was placed). */
-  async removeLocalCarts(): Promise<void> {
+  async removeLocalCarts(): Settled<void> {
     try {
       await platform.preferences.remove(this.cartsKey);
     } catch (error) {
@@ -377,14 +378,14 @@ export class CartController extends Controller {
   }
 
   /** The server emptied the cart: drops the cache and recomputes. */
-  async emptyCart(): Promise<boolean> {
+  async emptyCart(): Settled<boolean> {
     await this.removeLocalCarts();
     this.calculateTotal();
     return true;
   }
 
   /** Stores the current lines under "cartsToSendKey" and recomputes. */
-  async refreshLocalCartsToSend(): Promise<void> {
+  async refreshLocalCartsToSend(): Settled<void> {
     const text = encodeData(this.carts.map((l) => l.toJson()));
     this.calculateTotal();
     await persistText(this.cartsToSendKey, text);

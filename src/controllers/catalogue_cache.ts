@@ -4,6 +4,7 @@ import { logError } from '../log';
 import { Categorie } from '../models/categorie';
 import { Produit } from '../models/produit';
 import { type BoolKey, type LargeKey, type PreferenceKey, type PreferenceStore, platform } from '../platform';
+import type { Settled } from './controller';
 
 const format = 1;
 
@@ -136,7 +137,7 @@ const migrations = new WeakMap<PreferenceStore, Promise<void>>();
  * The first page's key once held the whole catalogue as well, and which of the two an old entry is
  * cannot be told: it is dropped unread, once per store, before the key is first read or written.
  */
-export function dropOldCatalogue(produitKey: PreferenceKey): Promise<void> {
+export function dropOldCatalogue(produitKey: PreferenceKey): Settled<void> {
   const store = platform.preferences;
   let migration = migrations.get(store);
   if (migration === undefined) {

@@ -174,7 +174,7 @@ describe.each(rows)('%s', (_, row) => {
     ['a refused record', (c: RecordingHttpClient) => c.respond({ data: [{ id: 'un' }] })],
     ['a 401', (c: RecordingHttpClient) => c.fail(401, { message: 'Unauthenticated.' })],
     ['no network', (c: RecordingHttpClient) => c.fail(null)],
-  ])('on %s answers false and keeps its list and its cache', async (_, answer) => {
+  ])('on %s returns false and keeps its list and its cache', async (_, answer) => {
     client.respond({ data: row.records });
     await load();
     await settle();

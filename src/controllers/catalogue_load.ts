@@ -1,11 +1,11 @@
-// The load pattern shared by the catalogue controllers: flag, one request, records, list, cache, answer.
-// A load never throws: every failure ends in its trace and a false answer, and the list is left alone
+// The load pattern shared by the catalogue controllers: flag, one request, records, list, cache, result.
+// A load never rejects: every failure ends in its trace and returns false, and the list is left alone
 // because nothing is applied until the whole answer has been read.
 import { answerSummary, log, logError } from '../log';
 import type { HttpResponse, PlainResponse } from '../platform';
 import { decodePlainJson } from '../repositories/charset';
 import { asDataList, dataOf } from '../repositories/envelope';
-import type { Controller } from './controller';
+import type { Controller, Settled } from './controller';
 import { encodeData } from './local_cache';
 
 /** A controller, with the loading flag when it shows progress; `setLoading` notifies when the flag changes. */
@@ -64,8 +64,8 @@ function endLoading(owner: LoadOwner): void {
   else owner.notify();
 }
 
-/** A load over the main JSON client. */
-export async function runLoad<T>(owner: LoadOwner, steps: LoadSteps<T>): Promise<boolean> {
+/** A load over the main JSON client. Never rejects: a failure is logged and returns false. */
+export async function runLoad<T>(owner: LoadOwner, steps: LoadSteps<T>): Settled<boolean> {
   startLoading(owner);
   let settled = false;
   try {
@@ -93,7 +93,7 @@ export async function runLoad<T>(owner: LoadOwner, steps: LoadSteps<T>): Promise
 export async function runPlainLoad<T>(
   owner: LoadOwner,
   steps: Omit<LoadSteps<T>, 'request' | 'printAnswer' | 'size'> & { request: () => Promise<PlainResponse> },
-): Promise<boolean> {
+): Settled<boolean> {
   startLoading(owner);
   let response: PlainResponse;
   try {
@@ -121,14 +121,14 @@ export async function runPlainLoad<T>(
 /**
  * Reads a cached copy and hands it to `apply`, unless `isStale()` says a server answer was applied
  * meanwhile (the cached copy is older than what the screen shows). A copy that cannot be read is
- * logged and answers null; the controller keeps what it had.
+ * logged and returns null; the controller keeps what it had.
  */
 export async function readCache<T>(
   trace: string,
   read: () => Promise<T>,
   apply: (value: T) => void,
   isStale: () => boolean,
-): Promise<T | null> {
+): Settled<T | null> {
   try {
     const value = await read();
     if (!isStale()) apply(value);

@@ -1,6 +1,7 @@
 import { Categorie } from '../models/categorie';
 import { CategorieRepository } from '../repositories/categorie_repository';
 import { ResourceList } from './cached_list';
+import type { Settled } from './controller';
 import { LoadingController } from './loading_controller';
 
 export class CategorieController extends LoadingController {
@@ -23,15 +24,15 @@ export class CategorieController extends LoadingController {
   }
 
   /** Shows the stored categories at once (the first time), then the server's. */
-  getCategories(): Promise<boolean> {
+  getCategories(): Settled<boolean> {
     return this.list.refresh();
   }
 
-  persistCategories(jsonText: string): Promise<void> {
+  persistCategories(jsonText: string): Settled<void> {
     return this.list.persist(jsonText);
   }
 
-  getLocalCategories(): Promise<Categorie[]> {
+  getLocalCategories(): Settled<Categorie[]> {
     return this.list.showStored();
   }
 }

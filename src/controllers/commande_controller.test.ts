@@ -145,7 +145,7 @@ describe('create', () => {
     expect(model.cartCount).toBe(0);
   });
 
-  it("refused: tells the server's reason, answers false, keeps the checkout and the cached cart", async () => {
+  it("refused: tells the server's reason, returns false, keeps the checkout and the cached cart", async () => {
     plain.setItem('cartsKey', '[]');
     Object.assign(controller.commande, { localite: zone, locdata: address });
     http.fail(422, { message: 'Votre panier est vide.' });
@@ -347,7 +347,7 @@ describe('getCommandes', () => {
     ['no network', (h) => h.fail(null)],
     ['a data that is not a list', (h) => h.respond({ data: 'nope' })],
     ['an order without its lines', (h) => h.respond({ data: [{ id: 9 }] })],
-  ])('on %s answers false and keeps the list and the cache', async (_case, answer) => {
+  ])('on %s returns false and keeps the list and the cache', async (_case, answer) => {
     const cached = JSON.stringify([orderJson(1)]);
     plain.setItem('commandeKey', cached);
     await controller.getLocalCommandes();

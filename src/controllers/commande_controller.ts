@@ -8,12 +8,12 @@ import { CommandeRepository } from '../repositories/commande_repository';
 import { dataList, dataOf } from '../repositories/envelope';
 import { CartController, cartTotals } from './cart_controller';
 import { CartDataModel } from './cart_data_model';
-import { Controller } from './controller';
+import { Controller, type Settled } from './controller';
 import { noAnswer, retryDelaysMs, sendWithRetries } from './idempotent_send';
 import { encodeData, persistText, readList } from './local_cache';
 import { route, type ScreenContext } from './screen_context';
 import { isExpiredSession } from './session';
-import { navigate, serverMessage, UserController } from './user_controller';
+import { serverMessage, UserController } from './user_controller';
 
 const genericError = "Une erreur s'est produite!";
 
@@ -122,7 +122,7 @@ export class CommandeController extends Controller {
   }
 
   /** The current order's lines become the cached cart lines. */
-  async initCommande(): Promise<void> {
+  async initCommande(): Settled<void> {
     this.commande.carts = await new CartController(this.cartDataModel).getLocalCarts();
     this.notify();
   }
@@ -135,13 +135,13 @@ export class CommandeController extends Controller {
   async create(
     context: ScreenContext,
     cart: CartController = new CartController(this.cartDataModel),
-  ): Promise<boolean> {
+  ): Settled<boolean> {
     if (this.commande.localite === null) {
-      await this.showBar(context, 'Veuillez choisir une zone de livraison');
+      await context.showSnackBar('Veuillez choisir une zone de livraison', 3000);
       return false;
     }
     if (this.commande.locdata === null) {
-      await this.showBar(context, 'Veuillez renseigner une adresse de livraison');
+      await context.showSnackBar('Veuillez renseigner une adresse de livraison', 3000);
       return false;
     }
     // One key per order the customer confirms: kept while its outcome is unknown, so that a retry or a
@@ -224,13 +224,11 @@ export class CommandeController extends Controller {
     }
     this.commande.carts = cart.carts;
     this.notify();
-    context
-      .showAlert({
-        title: 'Votre panier a changé',
-        message: serverMessage(error) ?? 'Votre panier a été mis à jour. Vérifiez-le puis validez à nouveau.',
-        buttons: [{ text: 'OK', role: 'cancel' }],
-      })
-      .catch((alertError: unknown) => logError('Dialog error', alertError));
+    void context.showAlert({
+      title: 'Votre panier a changé',
+      message: serverMessage(error) ?? 'Votre panier a été mis à jour. Vérifiez-le puis validez à nouveau.',
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    });
   }
 
   /** The order exists on the server: the cart is emptied here too, and the success screen shows. */
@@ -241,10 +239,8 @@ export class CommandeController extends Controller {
     this.notify();
     // Awaited so the next screen's cached read finds no cart: the order emptied it on the server.
     await new CartController(this.cartDataModel).removeLocalCarts();
-    await navigate(() =>
-      context.navigator.pushReplacement(
-        route('SuccessWithMsgScreen', { message: 'Votre commande a bien été validée!' }),
-      ),
+    await context.navigator.pushReplacement(
+      route('SuccessWithMsgScreen', { message: 'Votre commande a bien été validée!' }),
     );
   }
 
@@ -252,7 +248,7 @@ export class CommandeController extends Controller {
    * After an order whose answer did not come: looks for it among the customer's orders by its key. Found,
    * it ends as a placed order; not found, the customer is told and may confirm again (with the same key).
    */
-  async findPendingOrder(context: ScreenContext): Promise<boolean> {
+  async findPendingOrder(context: ScreenContext): Settled<boolean> {
     const key = this.pendingKey;
     if (key === null || this.isChecking) return false;
     this.#isChecking = true;
@@ -286,14 +282,6 @@ export class CommandeController extends Controller {
     return true;
   }
 
-  private async showBar(context: ScreenContext, text: string): Promise<void> {
-    try {
-      await context.showSnackBar(text, 3000);
-    } catch (error) {
-      logError('Message bar error', error);
-    }
-  }
-
   /** Drops the orders shown: they were the customer of a session that has ended. */
   forget(): void {
     if (this.commandes.length === 0 && this.isEmpty) return;
@@ -302,8 +290,8 @@ export class CommandeController extends Controller {
     this.notify();
   }
 
-  /** Loads the customer's orders; a failure keeps the list shown. */
-  async getCommandes(): Promise<boolean> {
+  /** Loads the customer's orders; a failure keeps the list shown and returns false. */
+  async getCommandes(): Settled<boolean> {
     this.#isLoading = true;
     this.notify();
     try {
@@ -332,7 +320,7 @@ export class CommandeController extends Controller {
   }
 
   /** The cached orders ("[]" when none); an unreadable cache keeps the list the controller had. */
-  async getLocalCommandes(): Promise<Commande[]> {
+  async getLocalCommandes(): Settled<Commande[]> {
     try {
       this.#commandes = await readList(this.commandeKey, Commande.fromJson);
     } catch (error) {
@@ -343,7 +331,7 @@ export class CommandeController extends Controller {
     return this.commandes;
   }
 
-  persistCommandes(jsonText: string): Promise<void> {
+  persistCommandes(jsonText: string): Settled<void> {
     return persistText(this.commandeKey, jsonText);
   }
 

@@ -62,7 +62,7 @@ describe('the time of the last good answer', () => {
   it.each([
     ['a stored time', '1700000000000', 1_700_000_000_000],
     ['nothing stored', null, null],
-    ['a text that is no time', 'hier', null],
+    ['a string that is no time', 'hier', null],
     ['a time before the epoch', '-5', null],
   ])('starts from %s', async (_, stored, expected) => {
     const storage = new MemoryStorage();

@@ -50,7 +50,7 @@ export class Connectivity extends Controller {
     return this.#lastAnswerAt;
   }
 
-  /** Follows the platform's connection and reads the stored answer time. Answers the function that stops it. */
+  /** Follows the platform's connection and reads the stored answer time. Returns the function that stops it. */
   start(network: NetworkService, store: PreferenceStore): () => void {
     this.stop();
     const start = ++this.starts;

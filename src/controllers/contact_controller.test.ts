@@ -67,7 +67,7 @@ describe('ContactController.getContacts', () => {
     ['a body that is not JSON', () => client.respond('<html></html>')],
     ['a data that is not a list', () => client.respond('{"data":{"id":1}}')],
     ['a refused record', () => client.respond('{"data":[{"id":1,"nom":42}]}')],
-  ])('on %s answers false, clears the flag and keeps the cached contacts', async (_, answer) => {
+  ])('on %s returns false, clears the flag and keeps the cached contacts', async (_, answer) => {
     storage.setItem('contactKey', JSON.stringify(contacts));
     await controller.getLocalContacts();
     const before = controller.contacts;

@@ -1,6 +1,7 @@
 import { Contact } from '../models/contact';
 import { ContactRepository } from '../repositories/contact_repository';
 import { ResourceList } from './cached_list';
+import type { Settled } from './controller';
 import { LoadingController } from './loading_controller';
 
 /** The marketplace's sales agents, fetched with the plain GET. */
@@ -24,15 +25,15 @@ export class ContactController extends LoadingController {
   }
 
   /** Shows the stored contacts at once (the first time), then the server's. */
-  getContacts(): Promise<boolean> {
+  getContacts(): Settled<boolean> {
     return this.list.refresh();
   }
 
-  persistContacts(jsonText: string): Promise<void> {
+  persistContacts(jsonText: string): Settled<void> {
     return this.list.persist(jsonText);
   }
 
-  getLocalContacts(): Promise<Contact[]> {
+  getLocalContacts(): Settled<Contact[]> {
     return this.list.showStored();
   }
 }

@@ -3,6 +3,13 @@ import { Listeners, type Unsubscribe } from '../platform/listeners';
 type Listener = () => void;
 
 /**
+ * A promise that never rejects: its failures are logged where they happen, and it resolves with a
+ * failure value instead (false, null, the list as it was). Start it with `void`, or await it; a `.catch`
+ * after it would never run.
+ */
+export type Settled<T> = Promise<T>;
+
+/**
  * An observable controller: screens attach with `addListener` and are rebuilt on every `notify()`.
  * `version` grows on each notify, so a React binding can use it as the snapshot of a mutable object.
  */

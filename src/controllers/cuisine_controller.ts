@@ -1,7 +1,7 @@
 import { Cuisine } from '../models/cuisine';
 import { CuisineRepository } from '../repositories/cuisine_repository';
 import { ResourceList } from './cached_list';
-import { Controller } from './controller';
+import { Controller, type Settled } from './controller';
 
 /** The cuisines. No screen shows them yet, so nothing asks for them. */
 export class CuisineController extends Controller {
@@ -22,11 +22,11 @@ export class CuisineController extends Controller {
     return this.list.items;
   }
 
-  getCuisines(): Promise<boolean> {
+  getCuisines(): Settled<boolean> {
     return this.list.refresh();
   }
 
-  persistCuisines(jsonText: string): Promise<void> {
+  persistCuisines(jsonText: string): Settled<void> {
     return this.list.persist(jsonText);
   }
 }

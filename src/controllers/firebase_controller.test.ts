@@ -107,7 +107,7 @@ beforeEach(() => {
 
 const quickly = { interval: 2 };
 
-/** initialize answers nothing: wait until its started steps have run their course. */
+/** initialize returns nothing: wait until its started steps have run their course. */
 async function initialized(): Promise<FirebaseController> {
   const controller = new FirebaseController(context);
   expect(controller.initialize()).toBeUndefined();

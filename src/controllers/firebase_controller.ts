@@ -118,8 +118,6 @@ export class FirebaseController extends Controller {
     if (commandeId === null || this.detached || openedMessages.has(message)) return;
     openedMessages.add(message);
     // An order that is not the customer's opens nothing: the message has been printed.
-    openCustomerCommande(this.context, commandeId, this.customerOrders()).catch((error: unknown) =>
-      logError('Push message open error', error),
-    );
+    void openCustomerCommande(this.context, commandeId, this.customerOrders());
   }
 }

@@ -83,7 +83,7 @@ describe('single records', () => {
 
   it.each([
     ['an array', '[{"nom":"A"}]'],
-    ['a text', '"Plateau"'],
+    ['a string', '"Plateau"'],
     ['null', 'null'],
     ['not JSON', '{nom'],
   ])('fails the read of a stored text that is %s', async (_name, text) => {
@@ -111,7 +111,7 @@ describe('the stored user', () => {
   });
 
   it('fails the read of a stored user that is not an object', async () => {
-    await writeAuthUser('"just a text"');
+    await writeAuthUser('"just a string"');
     await expect(readAuthUser((json) => json)).rejects.toThrow(TypeError);
   });
 });

@@ -1,5 +1,6 @@
 import { logError } from '../log';
 import { type ProtectedKey, platform, type TextKey } from '../platform';
+import type { Settled } from './controller';
 
 // The key of the logged-in user. It lives only in the protected store: it holds the access token.
 export const authUserKey: ProtectedKey = 'authUser';
@@ -8,12 +9,12 @@ export const authUserKey: ProtectedKey = 'authUser';
  * Stores a JSON text under a key of the plain store. Callers start it without waiting, so it never
  * rejects: a failed write is logged and leaves the previous entry in place.
  */
-export async function persistText(key: TextKey, jsonText: string): Promise<void> {
+export async function persistText(key: TextKey, jsonText: string): Settled<void> {
   await writeText(key, jsonText);
 }
 
-/** `persistText` that answers whether the text was written (a full store refuses it). */
-export async function writeText(key: TextKey, jsonText: string): Promise<boolean> {
+/** `persistText` that returns whether the text was written (a full store refuses it). */
+export async function writeText(key: TextKey, jsonText: string): Settled<boolean> {
   try {
     await platform.preferences.setString(key, jsonText);
     return true;
@@ -71,8 +72,11 @@ export async function readAuthUser<T>(fromJson: (json: unknown) => T): Promise<T
   return fromJson(asObject(authUserKey, decode(authUserKey, text)));
 }
 
-/** Stores the user's JSON text in the protected store. Never logs the text: it holds the token. */
-export async function writeAuthUser(jsonText: string): Promise<void> {
+/**
+ * Stores the user's JSON in the protected store. A failed write is logged, but never the JSON: it holds
+ * the token.
+ */
+export async function writeAuthUser(jsonText: string): Settled<void> {
   try {
     await platform.protectedPreferences.setString(authUserKey, jsonText);
   } catch (error) {
@@ -80,7 +84,8 @@ export async function writeAuthUser(jsonText: string): Promise<void> {
   }
 }
 
-export async function removeAuthUser(): Promise<void> {
+/** Removes the stored user; a failed removal is logged. */
+export async function removeAuthUser(): Settled<void> {
   try {
     await platform.protectedPreferences.remove(authUserKey);
   } catch (error) {

@@ -4,6 +4,7 @@ import { platform } from '../platform';
 import { LocaliteRepository } from '../repositories/localite_repository';
 import { ResourceList } from './cached_list';
 import { printFailure } from './catalogue_load';
+import type { Settled } from './controller';
 import { LoadingController } from './loading_controller';
 
 /** The delivery zones with their tariffs. */
@@ -28,20 +29,20 @@ export class LocaliteController extends LoadingController {
   }
 
   /** Shows the stored zones at once (the first time), then the server's. */
-  getLocalites(): Promise<boolean> {
+  getLocalites(): Settled<boolean> {
     return this.list.refresh();
   }
 
-  persistLocalites(jsonText: string): Promise<void> {
+  persistLocalites(jsonText: string): Settled<void> {
     return this.list.persist(jsonText);
   }
 
-  getLocalLocalites(): Promise<Localite[]> {
+  getLocalLocalites(): Settled<Localite[]> {
     return this.list.showStored();
   }
 
   /** The saved delivery zone, or null; the controller keeps nothing of it. */
-  async getLocalLocalite(): Promise<Localite | null> {
+  async getLocalLocalite(): Settled<Localite | null> {
     try {
       const text = await platform.preferences.getString(this.localiteKey);
       log(`--- Localite ----- ${text}`);

@@ -62,7 +62,7 @@ describe('getLocalLocdata', () => {
     ['a JSON text', '"Plateau"'],
     ['JSON null', 'null'],
     ['a member of the wrong type', '{"id":"4","libelle":"Plateau","latitude":14.6,"longitude":-17.4}'],
-    ['coordinates written as texts', '{"latitude":"14.6681","longitude":"-17.4386"}'],
+    ['coordinates written as strings', '{"latitude":"14.6681","longitude":"-17.4386"}'],
   ])('keeps the location it had when the stored value is %s', async (_, bad) => {
     const controller = new LocdataController();
     storage.setItem('locdataKey', plateau);
@@ -76,7 +76,7 @@ describe('getLocalLocdata', () => {
     await expect(new LocdataController().getLocalLocdata()).resolves.toBeNull();
   });
 
-  it('answers what it had when the store cannot be read', async () => {
+  it('returns what it had when the store cannot be read', async () => {
     class BrokenStore extends LocalPreferenceStore {
       override getString = () => Promise.reject(new Error('store unavailable'));
     }

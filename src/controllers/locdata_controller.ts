@@ -1,7 +1,7 @@
 import { log, logError } from '../log';
 import { Locdata } from '../models/locdata';
 import { platform } from '../platform';
-import { Controller } from './controller';
+import { Controller, type Settled } from './controller';
 
 /** The saved location, as the local store holds it. Nothing in the app writes it yet; it is only read. */
 export class LocdataController extends Controller {
@@ -17,7 +17,7 @@ export class LocdataController extends Controller {
    * Reads the saved location back. A missing entry means no location; an entry that cannot be read
    * is reported and leaves the location as it was, so a bad store value never fails the caller.
    */
-  async getLocalLocdata(): Promise<Locdata | null> {
+  async getLocalLocdata(): Settled<Locdata | null> {
     let text: string | null;
     try {
       text = await platform.preferences.getString(this.locdataKey);

@@ -1,6 +1,7 @@
 import { Marque } from '../models/marque';
 import { MarqueRepository } from '../repositories/marque_repository';
 import { ResourceList } from './cached_list';
+import type { Settled } from './controller';
 import { LoadingController } from './loading_controller';
 
 export class MarqueController extends LoadingController {
@@ -23,15 +24,15 @@ export class MarqueController extends LoadingController {
   }
 
   /** Shows the stored brands at once (the first time), then the server's. */
-  getMarques(): Promise<boolean> {
+  getMarques(): Settled<boolean> {
     return this.list.refresh();
   }
 
-  persistMarques(jsonText: string): Promise<void> {
+  persistMarques(jsonText: string): Settled<void> {
     return this.list.persist(jsonText);
   }
 
-  getLocalMarques(): Promise<Marque[]> {
+  getLocalMarques(): Settled<Marque[]> {
     return this.list.showStored();
   }
 }

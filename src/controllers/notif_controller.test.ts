@@ -99,7 +99,7 @@ describe('getNotifs', () => {
   it.each([
     ['a visitor', null],
     ['a stored user without a token', '{"id":7,"name":"Awa Diop","token":null}'],
-  ])('answers false for %s without sending anything', async (_, stored) => {
+  ])('returns false for %s without sending anything', async (_, stored) => {
     if (stored) await writeAuthUser(stored);
 
     await expect(controller.getNotifs()).resolves.toBe(false);

@@ -5,25 +5,25 @@ import { HttpError } from '../platform';
 import { dataList } from '../repositories/envelope';
 import { NotifRepository } from '../repositories/notif_repository';
 import { CommandeController } from './commande_controller';
-import { Controller } from './controller';
+import { Controller, type Settled } from './controller';
 import { encodeData, persistText, readList } from './local_cache';
 import { redirectForNotif } from './notif_redirect';
 import { route, type ScreenContext } from './screen_context';
 import { isExpiredSession } from './session';
-import { navigate, UserController } from './user_controller';
+import { UserController } from './user_controller';
 
 /** The customer's orders as a notification's routing needs them: what `CommandeController` offers. */
 export interface CustomerOrders {
   commandes: Commande[];
-  getLocalCommandes(): Promise<Commande[]>;
-  getCommandes(): Promise<boolean>;
+  getLocalCommandes(): Settled<Commande[]>;
+  getCommandes(): Settled<boolean>;
 }
 
 /**
  * The customer's order of that id: from the stored orders, else from one load of the orders (a new order
  * is not stored until the orders tab loads). Null when neither has it.
  */
-export async function findCustomerCommande(id: number, orders: CustomerOrders): Promise<Commande | null> {
+export async function findCustomerCommande(id: number, orders: CustomerOrders): Settled<Commande | null> {
   const byId = (list: Commande[]) => list.find((commande) => commande.id === id) ?? null;
   const stored = byId(await orders.getLocalCommandes());
   if (stored) return stored;
@@ -31,21 +31,15 @@ export async function findCustomerCommande(id: number, orders: CustomerOrders): 
   return byId(orders.commandes);
 }
 
-/** Opens the detail of the customer's order of that id; answers false, having opened nothing, when it is not theirs. */
+/** Opens the detail of the customer's order of that id; returns false, having opened nothing, when it is not theirs. */
 export async function openCustomerCommande(
   context: ScreenContext,
   id: number,
   orders: CustomerOrders,
-): Promise<boolean> {
-  let commande: Commande | null;
-  try {
-    commande = await findCustomerCommande(id, orders);
-  } catch (error) {
-    logError('Notification order lookup error', error);
-    return false;
-  }
+): Settled<boolean> {
+  const commande = await findCustomerCommande(id, orders);
   if (!commande) return false;
-  await navigate(() => context.navigator.push(route('CommandeScreen', { commande })));
+  await context.navigator.push(route('CommandeScreen', { commande }));
   return true;
 }
 
@@ -90,7 +84,7 @@ export class NotifController extends Controller {
   }
 
   /** Not awaited by the load: the list is on screen whether or not the write lands. */
-  persistNotifs(jsonText: string): Promise<void> {
+  persistNotifs(jsonText: string): Settled<void> {
     return persistText(this.notifKey, jsonText);
   }
 
@@ -98,7 +92,7 @@ export class NotifController extends Controller {
    * The list kept by the last load, and the ids of the notifications already tapped. A server answer
    * that came in meanwhile is newer and stays.
    */
-  async getLocalNotifs(): Promise<Notif[]> {
+  async getLocalNotifs(): Settled<Notif[]> {
     const loadsBefore = this.serverLoads;
     const [cached] = await Promise.all([
       readList(this.notifKey, Notif.fromJson).catch((error: unknown) => {
@@ -114,8 +108,8 @@ export class NotifController extends Controller {
     return this.notifs;
   }
 
-  /** Loads the list for the stored user; a visitor, like any failure, keeps the list and answers false. */
-  async getNotifs(): Promise<boolean> {
+  /** Loads the list for the stored user; a visitor, like any failure, keeps the list and returns false. */
+  async getNotifs(): Settled<boolean> {
     this.#isLoading = true;
     this.notify();
     try {
@@ -153,8 +147,8 @@ export class NotifController extends Controller {
     return notif.readed === true || (notif.id !== null && this.readIds.has(notif.id));
   }
 
-  /** Reads the tapped ids from the store, once. Never rejects. */
-  loadReadIds(): Promise<void> {
+  /** Reads the tapped ids from the store, once. */
+  loadReadIds(): Settled<void> {
     this.readIdsRead ??= this.storedReadIds().then((stored) => {
       this.readIds = new Set([...stored, ...this.readIds]);
       this.notify();
@@ -166,7 +160,7 @@ export class NotifController extends Controller {
    * Shows the notification as read at once and adds it to the stored ids. The store is read again before
    * each write: another main pages' list may have added ids since.
    */
-  markRead(notif: Notif): Promise<void> {
+  markRead(notif: Notif): Settled<void> {
     const id = notif.id;
     if (id === null || this.isRead(notif)) return this.readWrites;
     this.readIds.add(id);
@@ -184,7 +178,7 @@ export class NotifController extends Controller {
    * A tap on a notification: it is read from now on, and what it is about opens. An order of the customer's
    * opens its detail; any other goes by `redirectForNotif`. A tap while one is opening is ignored.
    */
-  async openNotif(context: ScreenContext, notif: Notif): Promise<void> {
+  async openNotif(context: ScreenContext, notif: Notif): Settled<void> {
     if (this.opening) return;
     this.opening = true;
     try {

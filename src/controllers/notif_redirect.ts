@@ -1,4 +1,3 @@
-import { logError } from '../log';
 import type { Notif } from '../models/notif';
 import { route, type ScreenContext } from './screen_context';
 
@@ -6,7 +5,5 @@ import { route, type ScreenContext } from './screen_context';
 export function redirectForNotif(context: ScreenContext, notif: Notif): void {
   if (notif.objectId == null) return;
   if (notif.screen !== 'commande' && notif.screen !== 'client') return;
-  context.navigator.push(route('PagesScreen', { tabIndex: 0 })).catch((error) => {
-    logError('Notification navigation error', error);
-  });
+  void context.navigator.push(route('PagesScreen', { tabIndex: 0 }));
 }

@@ -114,7 +114,7 @@ describe.each<[string, (c: ProduitController) => Promise<boolean>, string, ListM
     expect(largeStore.keys()).toEqual(cached ? ['catalogueKey'] : []);
   });
 
-  it('answers false and keeps its list on a server error', async () => {
+  it('returns false and keeps its list on a server error', async () => {
     client.respond({ data: [json(1, 'Riz parfumé')] }).fail(500, { message: 'Erreur serveur' });
     await load(controller);
     const before = controller[member];
@@ -141,7 +141,7 @@ describe('a failed load', () => {
       'a fractional price',
       (c: RecordingHttpClient) => c.respond({ data: [{ ...json(3, 'Sucre'), price: 1.5 }] }),
     ],
-  ])('on %s answers false, keeps the list and the cache', async (_, answer) => {
+  ])('on %s returns false, keeps the list and the cache', async (_, answer) => {
     client.respond({ data: [json(1, 'Riz parfumé')] });
     await controller.getAllProduits();
     await settle();
@@ -223,7 +223,7 @@ describe('getProduits', () => {
     expect(names(controller.produits)).toEqual(['Produit 1']);
   });
 
-  it('refuses a next address that is not a text, keeping everything', async () => {
+  it('refuses a next address that is not a string, keeping everything', async () => {
     client.respond({ data: [json(1, 'Produit 1')], links: { next: 2 } });
     expect(await controller.getProduits()).toBe(false);
     expect(controller.produits).toEqual([]);
@@ -243,7 +243,7 @@ describe('getProduitById', () => {
   it.each([
     ['a list', { data: [json(12, 'Thiakry')] }],
     ['no data', {}],
-  ])('answers false on %s and keeps the current product', async (_, body) => {
+  ])('returns false on %s and keeps the current product', async (_, body) => {
     const blank = controller.produit;
     client.respond(body);
     expect(await controller.getProduitById(12)).toBe(false);
@@ -350,7 +350,7 @@ async function storeCatalogue(list: unknown[]): Promise<void> {
 }
 
 describe('getLocalProduits', () => {
-  it('answers an empty list from an empty store', async () => {
+  it('returns an empty list from an empty store', async () => {
     expect(await controller.getLocalProduits()).toEqual([]);
     expect(controller.produits).toEqual([]);
     expect(controller.hasCatalogue).toBe(false);

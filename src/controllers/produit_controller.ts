@@ -8,6 +8,7 @@ import { foldAccents } from '../text/text';
 import { CachedList, keySlot } from './cached_list';
 import { dropOldCatalogue, isCompact, readCatalogue, writeCatalogue } from './catalogue_cache';
 import { cacheData, printFailure, readCache, readRecords, runLoad } from './catalogue_load';
+import type { Settled } from './controller';
 import { LoadingController } from './loading_controller';
 import { persistText, readList } from './local_cache';
 import { stepQuantity } from './quantity';
@@ -28,7 +29,7 @@ class FoldedNames {
   private names: (string | null)[] = [];
   private folded: (string | null)[] = [];
 
-  /** Sets `searchHits` of every product of `produits` to 0; answers their folded names. */
+  /** Sets `searchHits` of every product of `produits` to 0; returns their folded names. */
   clearHits(produits: Produit[]): (string | null)[] {
     if (produits !== this.list || produits.length !== this.produits.length) {
       this.list = produits;
@@ -54,7 +55,10 @@ function readPage(data: unknown, body: unknown): { page: Produit[]; next: string
   return { page: readRecords(data, Produit.fromJson), next: nextPageOf(body) };
 }
 
-/** The products shown by the catalogue screens, with the local search over them. */
+/**
+ * The products shown by the catalogue screens, with the local search over them. Its loads never reject:
+ * each logs its failure under its own trace and returns false, leaving the list shown.
+ */
 export class ProduitController extends LoadingController {
   /** The home tab's first catalogue page, in the preference store. */
   readonly produitKey = 'produitKey';
@@ -179,7 +183,7 @@ export class ProduitController extends LoadingController {
   }
 
   /** The next page of the catalogue, appended to `produits`; the first page replaces them. */
-  async getProduits(): Promise<boolean> {
+  async getProduits(): Settled<boolean> {
     const next = this.next;
     if (next === null) {
       // Past the last page there is nothing to ask for.
@@ -204,7 +208,7 @@ export class ProduitController extends LoadingController {
   }
 
   /** The whole catalogue, stored compact in the large store, then filtered with the current keyword. */
-  getAllProduits(): Promise<boolean> {
+  getAllProduits(): Settled<boolean> {
     return runLoad(this, {
       request: () => this.produitRepository.getAllProduits(),
       read: (data) => readRecords(data, Produit.fromJson),
@@ -220,7 +224,7 @@ export class ProduitController extends LoadingController {
   }
 
   /** The server's search; its answer replaces `produits`. */
-  searchProduits(text: string): Promise<boolean> {
+  searchProduits(text: string): Settled<boolean> {
     return this.loadProduits(
       () => this.produitRepository.searchProduits(text),
       'Produits search success',
@@ -228,7 +232,7 @@ export class ProduitController extends LoadingController {
     );
   }
 
-  getProduitsByCategorie(id: number): Promise<boolean> {
+  getProduitsByCategorie(id: number): Settled<boolean> {
     return this.loadProduits(
       () => this.produitRepository.getProduitsByCategorie(id),
       'Produits By Categorie get success',
@@ -236,7 +240,7 @@ export class ProduitController extends LoadingController {
     );
   }
 
-  getProduitsByMarque(id: number): Promise<boolean> {
+  getProduitsByMarque(id: number): Settled<boolean> {
     return this.loadProduits(
       () => this.produitRepository.getProduitsByMarque(id),
       'Produits By Marque get success',
@@ -244,7 +248,7 @@ export class ProduitController extends LoadingController {
     );
   }
 
-  getProduitsByRestaurant(id: number): Promise<boolean> {
+  getProduitsByRestaurant(id: number): Settled<boolean> {
     return this.loadProduits(
       () => this.produitRepository.getProduitsByRestaurant(id),
       'Produits by restaurant get success',
@@ -294,7 +298,7 @@ export class ProduitController extends LoadingController {
   }
 
   /** Shows the stored discounted products at once (the first time), then the server's. */
-  getProduitsPromos(): Promise<boolean> {
+  getProduitsPromos(): Settled<boolean> {
     return this.promosList.load({
       request: () => this.produitRepository.getProduitsPromos(),
       success: 'Produits Promos get success',
@@ -303,7 +307,7 @@ export class ProduitController extends LoadingController {
   }
 
   /** Shows the stored popular products at once (the first time), then the server's. */
-  getProduitsPopulaires(): Promise<boolean> {
+  getProduitsPopulaires(): Settled<boolean> {
     return this.populairesList.load({
       request: () => this.produitRepository.getProduitsPopulaires(),
       success: 'Produits Populaires get success',
@@ -312,7 +316,7 @@ export class ProduitController extends LoadingController {
   }
 
   /** One product; `data` is the product object itself. */
-  getProduitById(id: number): Promise<boolean> {
+  getProduitById(id: number): Settled<boolean> {
     return runLoad(this, {
       request: () => this.produitRepository.getProduitById(id),
       read: (data) => Produit.fromJson(data),
@@ -362,7 +366,7 @@ export class ProduitController extends LoadingController {
   }
 
   /** Stores the home tab's first page. */
-  async persistProduits(jsonText: string): Promise<void> {
+  async persistProduits(jsonText: string): Settled<void> {
     await dropOldCatalogue(this.produitKey);
     await persistText(this.produitKey, jsonText);
   }
@@ -396,7 +400,7 @@ export class ProduitController extends LoadingController {
   }
 
   /** The stored catalogue (else the first page), filtered again with the current keyword. */
-  async getLocalProduits(): Promise<Produit[]> {
+  async getLocalProduits(): Settled<Produit[]> {
     const version = this.produitsVersion;
     const stored = await readCache(
       'Produits cache read error',
@@ -449,11 +453,11 @@ export class ProduitController extends LoadingController {
   }
 
   /**
-   * The search screen's keyword searched on the server, until the whole catalogue is here: the answer
-   * becomes `produitsFound` when it answers the newest search and the keyword is still the one sent. A
-   * failed search shows what the stored products give instead. Answers whether the answer was shown.
+   * The search screen's keyword searched on the server, until the whole catalogue is here: the server's
+   * answer becomes `produitsFound` when it is the newest search's and the keyword is still the one sent. A
+   * failed search shows what the stored products give instead. Returns whether the answer was shown.
    */
-  async searchOnServer(): Promise<boolean> {
+  async searchOnServer(): Settled<boolean> {
     if (!this.needsServerSearch()) return false;
     const text = this.keyword;
     const search = ++this.serverSearches;

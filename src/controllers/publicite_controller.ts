@@ -1,7 +1,7 @@
 import { Publicite } from '../models/publicite';
 import { PubliciteRepository } from '../repositories/publicite_repository';
 import { ResourceList } from './cached_list';
-import { Controller } from './controller';
+import { Controller, type Settled } from './controller';
 
 /** The adverts. No screen shows them yet, so nothing asks for them. */
 export class PubliciteController extends Controller {
@@ -22,11 +22,11 @@ export class PubliciteController extends Controller {
     return this.list.items;
   }
 
-  getPublicites(): Promise<boolean> {
+  getPublicites(): Settled<boolean> {
     return this.list.refresh();
   }
 
-  persistPublicites(jsonText: string): Promise<void> {
+  persistPublicites(jsonText: string): Settled<void> {
     return this.list.persist(jsonText);
   }
 }

@@ -13,11 +13,11 @@ import { RestaurantRepository } from '../repositories/restaurant_repository';
 import { RecordingHttpClient } from '../repositories/testing/recording_http_client';
 import { type LocationFailure, RestaurantController } from './restaurant_controller';
 
-/** A location service whose answers each test sets; it records what it was asked. */
+/** A location service whose results each test sets; it records what it was asked. */
 class FakeLocation implements LocationService {
   enabled = true;
   permission: LocationPermission = 'granted';
-  /** Answers of successive permission requests. */
+  /** Results of successive permission requests. */
   requestAnswers: LocationPermission[] = [];
   position: Position | Error = { latitude: 14.6928, longitude: -17.4467 };
   permissionRequests = 0;
@@ -178,7 +178,7 @@ describe('getCurrentLocation', () => {
     ]);
   });
 
-  it('answers false and keeps the previous position when the service fails to deliver one', async () => {
+  it('returns false and keeps the previous position when the service fails to deliver one', async () => {
     const { errors } = captureConsole();
     await controller.getCurrentLocation();
     location.position = new Error('timeout expired');
@@ -190,7 +190,7 @@ describe('getCurrentLocation', () => {
     expect(errors.join('\n')).toContain('timeout expired');
   });
 
-  it('answers false when the service itself throws', async () => {
+  it('returns false when the service itself throws', async () => {
     captureConsole();
     location.checkPermission = () => Promise.reject(new Error('no service'));
     await expect(controller.getCurrentLocation()).resolves.toBe(false);
@@ -264,7 +264,7 @@ describe.each([
     ['a body that is not an object', (c: RecordingHttpClient) => c.respond('<html>')],
     ['a data member that is not a list', (c: RecordingHttpClient) => c.respond({ data: { id: 1 } })],
     ['a record its rules refuse', (c: RecordingHttpClient) => c.respond({ data: [{ id: 'un' }] })],
-  ])('answers false and keeps the earlier list on %s', async (_, answer) => {
+  ])('returns false and keeps the earlier list on %s', async (_, answer) => {
     const { errors } = captureConsole();
     client.respond({ data: [shop(1, 'Chez Fatou')] });
     await controller[load]();
@@ -301,7 +301,7 @@ describe('getRestaurantsAproximite', () => {
     ['a saved text that is not JSON', '{latitude: 14'],
     ['a saved location that its rules refuse', '{"latitude":"14.6","longitude":"-17.4"}'],
     ['a saved location without coordinates', '{"id":1,"libelle":"Plateau","latitude":null,"longitude":null}'],
-  ])('sends nothing and answers false with %s', async (_, saved) => {
+  ])('sends nothing and returns false with %s', async (_, saved) => {
     captureConsole();
     if (saved !== null) storage.setItem('locdataKey', saved);
 
@@ -312,7 +312,7 @@ describe('getRestaurantsAproximite', () => {
     expect(controller.isLoading).toBe(false);
   });
 
-  it('answers false and keeps the nearby list when the server fails', async () => {
+  it('returns false and keeps the nearby list when the server fails', async () => {
     captureConsole();
     storage.setItem('locdataKey', '{"latitude":14.6681,"longitude":-17.4386}');
     client.respond({ data: [shop(3, 'Épicerie du Plateau')] }).fail(503);

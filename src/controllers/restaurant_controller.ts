@@ -6,6 +6,7 @@ import { ProduitRepository } from '../repositories/produit_repository';
 import { RestaurantRepository } from '../repositories/restaurant_repository';
 import { CachedList, keyedSlot, keySlot } from './cached_list';
 import { readRecords, runLoad } from './catalogue_load';
+import type { Settled } from './controller';
 import { LoadingController } from './loading_controller';
 import { LocdataController } from './locdata_controller';
 
@@ -17,7 +18,10 @@ const storedShops = { lists: 8, chars: 400_000 };
 /** Why the last `getCurrentLocation` gave no position: the service is off, the customer refused, or it failed. */
 export type LocationFailure = 'disabled' | 'denied' | 'failed';
 
-/** The device's position and the marketplace's shops, for the screen that made it. */
+/**
+ * The device's position and the marketplace's shops, for the screen that made it. Its loads never reject:
+ * each logs its failure and returns false, leaving the list shown.
+ */
 export class RestaurantController extends LoadingController {
   readonly restaurantsKey = 'restaurantsKey';
   readonly restaurantProduitsKey = 'restaurantProduitsKey';
@@ -84,10 +88,10 @@ export class RestaurantController extends LoadingController {
   }
 
   /**
-   * Asks for the permission where needed, then for the position. Answers false instead of failing:
+   * Asks for the permission where needed, then for the position. Returns false instead of failing:
    * no caller waits for it, so a rejection would only end up unhandled.
    */
-  async getCurrentLocation(): Promise<boolean> {
+  async getCurrentLocation(): Settled<boolean> {
     const location = platform.location;
     let serviceEnabled = true;
     try {
@@ -131,7 +135,7 @@ export class RestaurantController extends LoadingController {
 
   /**
    * Follows the location service's status for as long as the caller keeps the subscription, and asks
-   * for the position again whenever the service is switched on. Answers the unsubscribe function.
+   * for the position again whenever the service is switched on. Returns the unsubscribe function.
    */
   watchServiceStatus(): () => void {
     try {
@@ -148,7 +152,7 @@ export class RestaurantController extends LoadingController {
   }
 
   /** Shows the stored shops at once (the first time), then the server's. */
-  getRestaurants(): Promise<boolean> {
+  getRestaurants(): Settled<boolean> {
     return this.list.load({
       request: () => this.restaurantRepository.getRestaurants(),
       success: 'Restaurants get success',
@@ -157,7 +161,7 @@ export class RestaurantController extends LoadingController {
   }
 
   /** The shop's products: the stored ones at once (the first time for that shop), then the server's. */
-  getProduits(id: number): Promise<boolean> {
+  getProduits(id: number): Settled<boolean> {
     if (this.#produitsList === null || this.produitsShopId !== id) {
       this.produitsShopId = id;
       this.#produitsList = new CachedList(
@@ -174,7 +178,7 @@ export class RestaurantController extends LoadingController {
     });
   }
 
-  getRestaurantsPopulaires(): Promise<boolean> {
+  getRestaurantsPopulaires(): Settled<boolean> {
     return this.loadList(
       'restaurantsPopulaires',
       () => this.restaurantRepository.getRestaurantsPopulaires(),
@@ -184,7 +188,7 @@ export class RestaurantController extends LoadingController {
   }
 
   /** The shops near the saved location (not the device's position); nothing is sent without one. */
-  async getRestaurantsAproximite(): Promise<boolean> {
+  async getRestaurantsAproximite(): Settled<boolean> {
     this.setLoading(true);
     const locdata = await new LocdataController().getLocalLocdata();
     // Without both coordinates the request would ask for shops near "null".

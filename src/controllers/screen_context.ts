@@ -3,6 +3,7 @@ import type { Commande } from '../models/commande';
 import type { Marque } from '../models/marque';
 import type { Produit } from '../models/produit';
 import type { Restaurant } from '../models/restaurant';
+import type { Settled } from './controller';
 
 /**
  * Every screen a controller or another screen can open, with the arguments it takes. The views layer
@@ -48,16 +49,19 @@ export function route<K extends ScreenName>(screen: K, props: ScreenRoutes[K]): 
   return { screen, props } as Route;
 }
 
-/** One navigation stack. */
+/**
+ * One navigation stack. No method rejects: the stack logs a failed step ("Navigation error") and
+ * resolves all the same, so callers neither catch nor log.
+ */
 export interface Navigator {
   /** Pushes a screen; resolves with what its `pop(result)` hands back, or undefined. */
-  push<T = unknown>(route: Route): Promise<T | undefined>;
+  push<T = unknown>(route: Route): Settled<T | undefined>;
   /** Replaces the top screen. */
-  pushReplacement(route: Route): Promise<void>;
+  pushReplacement(route: Route): Settled<void>;
   /** Replaces the whole stack by one screen. */
-  pushAndRemoveAll(route: Route): Promise<void>;
+  pushAndRemoveAll(route: Route): Settled<void>;
   /** Pops the top screen, handing `result` to whoever pushed it. */
-  pop(result?: unknown): Promise<void>;
+  pop(result?: unknown): Settled<void>;
   canPop(): boolean;
 }
 
@@ -81,10 +85,10 @@ export type ToastColor = 'red' | 'black' | 'green';
 /** What a controller may do to the screen that called it. */
 export interface ScreenContext {
   navigator: Navigator;
-  /** Shows a modal dialog; resolves when it has closed. */
-  showAlert(options: AlertOptions): Promise<void>;
-  /** Shows a message bar at the bottom; resolves once it has gone. */
-  showSnackBar(message: string, durationMs?: number): Promise<void>;
+  /** Shows a modal dialog; resolves when it has closed. Never rejects: a failure is logged. */
+  showAlert(options: AlertOptions): Settled<void>;
+  /** Shows a message bar at the bottom; resolves once it has gone. Never rejects: a failure is logged. */
+  showSnackBar(message: string, durationMs?: number): Settled<void>;
   /** Shows a toast for the long display time at the bottom, white on `color` (red by default). */
   showToast(message: string, color?: ToastColor): void;
 }

@@ -1,6 +1,6 @@
 import { logError } from '../log';
 import { customerKeys, HttpError, platform } from '../platform';
-import { Controller } from './controller';
+import { Controller, type Settled } from './controller';
 import { readAuthUserText, removeAuthUser } from './local_cache';
 
 /** The customer's own cached data, forgotten when the session ends so the next person on the phone never sees it. */
@@ -43,7 +43,7 @@ export class Session extends Controller {
 export const session = new Session();
 
 /** Forgets the stored login and every cache of that customer. Logout and an expired session both end here. */
-export async function forgetCustomer(how: SessionEnd): Promise<void> {
+export async function forgetCustomer(how: SessionEnd): Settled<void> {
   await Promise.all([
     removeAuthUser(),
     ...customerCacheKeys.map((key) =>
@@ -64,7 +64,7 @@ export function isExpiredSession(error: unknown): boolean {
  * The server refused the token: the session has ended. Several requests refused at once end it once; a
  * visitor (no stored user) has no session to end.
  */
-export function expireSession(): Promise<void> {
+export function expireSession(): Settled<void> {
   expiring ??= (async () => {
     try {
       const stored = await readAuthUserText();

@@ -1,6 +1,6 @@
 import { Setting } from '../models/setting';
 import { printFailure } from './catalogue_load';
-import { Controller } from './controller';
+import { Controller, type Settled } from './controller';
 import { readObject } from './local_cache';
 
 /** The marketplace's display settings, read from the store only. */
@@ -13,8 +13,8 @@ export class SettingController extends Controller {
     return this.#setting;
   }
 
-  /** The stored settings; a missing entry gives the defaults. */
-  async getLocalSetting(): Promise<Setting> {
+  /** The stored settings; a missing entry gives the defaults, an unreadable one keeps them as they were. */
+  async getLocalSetting(): Settled<Setting> {
     try {
       this.#setting = (await readObject(this.settingKey, Setting.fromJson)) ?? Setting.fromJson({});
       this.notify();

@@ -75,7 +75,7 @@ describe('SliderController.getSliders', () => {
     ['status 500', () => client.respond('{"message":"Erreur"}', 500), '500'],
     ['no network', () => client.throws(), 'Sliders get error'],
     ['a data that is not a list', () => client.respond('{"data":null}'), 'Sliders get error'],
-  ])('on %s answers false and keeps the cached slides', async (_, answer, printed) => {
+  ])('on %s returns false and keeps the cached slides', async (_, answer, printed) => {
     storage.setItem('sliderKey', JSON.stringify([slide(1)]));
     answer();
     expect(await controller.getSliders()).toBe(false);
@@ -85,7 +85,7 @@ describe('SliderController.getSliders', () => {
     expect(errors[0]).toContain(printed);
   });
 
-  it('answers an empty list from an empty store, and survives a broken entry', async () => {
+  it('returns an empty list from an empty store, and survives a broken entry', async () => {
     expect(await controller.getLocalSliders()).toEqual([]);
     storage.setItem('sliderKey', '{"data":');
     expect(await controller.getLocalSliders()).toEqual([]);

@@ -1,7 +1,7 @@
 import { Slider } from '../models/slider';
 import { SliderRepository } from '../repositories/slider_repository';
 import { ResourceList } from './cached_list';
-import { Controller } from './controller';
+import { Controller, type Settled } from './controller';
 
 /** The slides of the home carousel, fetched with the plain GET. */
 export class SliderController extends Controller {
@@ -24,15 +24,15 @@ export class SliderController extends Controller {
   }
 
   /** Shows the stored slides at once (the first time), then the server's. */
-  getSliders(): Promise<boolean> {
+  getSliders(): Settled<boolean> {
     return this.list.refresh();
   }
 
-  persistSliders(jsonText: string): Promise<void> {
+  persistSliders(jsonText: string): Settled<void> {
     return this.list.persist(jsonText);
   }
 
-  getLocalSliders(): Promise<Slider[]> {
+  getLocalSliders(): Settled<Slider[]> {
     return this.list.showStored();
   }
 }

@@ -98,7 +98,7 @@ describe('login', () => {
     },
     { case: '404 without a body', answer: { status: 404, body: null }, toast: true, message: '' },
     {
-      case: '422 with a message that is not a text',
+      case: '422 with a message that is not a string',
       answer: { status: 422, body: { message: 12 } },
       toast: false,
       message: '',
@@ -150,7 +150,7 @@ describe('login', () => {
 });
 
 describe('register', () => {
-  it('without a name answers false with its message and sends nothing', async () => {
+  it('without a name returns false with its message and sends nothing', async () => {
     controller.changeEmail('awa@example.sn');
 
     expect(await controller.register(context)).toBe(false);

@@ -4,7 +4,7 @@ import { User } from '../models/user';
 import { type BoolKey, HttpError, platform } from '../platform';
 import { dataObject } from '../repositories/envelope';
 import { UserRepository } from '../repositories/user_repository';
-import { Controller } from './controller';
+import { Controller, type Settled } from './controller';
 import { authUserKey, readAuthUser, writeAuthUser } from './local_cache';
 import { route, type ScreenContext } from './screen_context';
 import { customerCacheKeys, expireSession, forgetCustomer, isExpiredSession, session } from './session';
@@ -29,8 +29,8 @@ export function passwordProblem(password: string | null): string | null {
 const longestMessage = 300;
 
 /**
- * The `message` text of a refused request's answer, or null when it carries none the customer could read:
- * not a text, blank, or too long to be meant for the screen.
+ * The `message` of a refused request's answer, or null when it carries none the customer could read: not a
+ * string, blank, or too long to be meant for the screen.
  */
 export function serverMessage(error: unknown): string | null {
   if (!(error instanceof HttpError)) return null;
@@ -40,15 +40,6 @@ export function serverMessage(error: unknown): string | null {
   if (typeof message !== 'string') return null;
   const text = message.trim();
   return text === '' || text.length > longestMessage ? null : text;
-}
-
-/** Runs a navigation; a failure is printed, never handed to the controller's caller. */
-export async function navigate(go: () => Promise<unknown>): Promise<void> {
-  try {
-    await go();
-  } catch (error) {
-    logError('Navigation error', error);
-  }
 }
 
 /**
@@ -140,10 +131,10 @@ export class UserController extends Controller {
   }
 
   /**
-   * Reads the stored user. None stored: a visitor, and `authUser` becomes null. An unreadable entry answers
+   * Reads the stored user. None stored: a visitor, and `authUser` becomes null. An unreadable entry returns
    * null and leaves `authUser` as it was.
    */
-  async getAuthUser(): Promise<User | null> {
+  async getAuthUser(): Settled<User | null> {
     let user: User | null;
     try {
       user = await readAuthUser(User.fromJson);
@@ -158,8 +149,8 @@ export class UserController extends Controller {
     return user;
   }
 
-  /** Stores the answered user with its token, in the protected store only. Never fails. */
-  persistAuthUser(text: string): Promise<void> {
+  /** Stores the user the server sent, with its token, in the protected store only. */
+  persistAuthUser(text: string): Settled<void> {
     return writeAuthUser(text);
   }
 
@@ -167,14 +158,17 @@ export class UserController extends Controller {
    * The server refused the token: forgets the login and the customer's caches as a logout does, without
    * navigating; the main pages then offer the login form.
    */
-  async removeToken(): Promise<void> {
+  async removeToken(): Settled<void> {
     await expireSession();
     this.#authUser = null;
     this.notify();
   }
 
-  /** Logs in with `user`; `goToPages` opens new main pages, otherwise the account screen pops with true. */
-  async login(context: ScreenContext, goToPages: boolean): Promise<boolean> {
+  /**
+   * Logs in with `user`; `goToPages` opens new main pages, otherwise the account screen pops with true. A
+   * refusal sets `message` (and a wrong password shows a toast) and returns false.
+   */
+  async login(context: ScreenContext, goToPages: boolean): Settled<boolean> {
     this.#isLoading = true;
     this.#message = '';
     this.notify();
@@ -192,11 +186,8 @@ export class UserController extends Controller {
       this.notify();
       return false;
     }
-    await navigate(() =>
-      goToPages
-        ? context.navigator.pushAndRemoveAll(route('PagesScreen', { tabIndex: 0 }))
-        : context.navigator.pop(true),
-    );
+    if (goToPages) await context.navigator.pushAndRemoveAll(route('PagesScreen', { tabIndex: 0 }));
+    else await context.navigator.pop(true);
     return true;
   }
 
@@ -208,8 +199,8 @@ export class UserController extends Controller {
     this.notify();
   }
 
-  /** Creates the account from `user`; the registration screen navigates on a true answer. */
-  async register(context: ScreenContext): Promise<boolean> {
+  /** Creates the account from `user`; the registration screen navigates when it returns true. */
+  async register(context: ScreenContext): Settled<boolean> {
     this.#message = '';
     this.#passwordMessage = '';
     this.notify();
@@ -257,7 +248,7 @@ export class UserController extends Controller {
    * Logout: asks the server to revoke the token, waiting at most `logoutWaitMs` for it, then forgets the
    * login as `leave` does, whatever the server answered.
    */
-  async disconnect(context: ScreenContext): Promise<void> {
+  async disconnect(context: ScreenContext): Settled<void> {
     await this.revokeToken();
     await this.leave(context);
   }
@@ -290,11 +281,11 @@ export class UserController extends Controller {
   private async leave(context: ScreenContext): Promise<void> {
     await forgetCustomer('logout');
     this.#authUser = null;
-    await navigate(() => context.navigator.pushAndRemoveAll(route('LandingScreen', {})));
+    await context.navigator.pushAndRemoveAll(route('LandingScreen', {}));
   }
 
   /** Registers the device's push token for the stored user; the outcome is only printed. */
-  async updateDeviceToken(pushToken: string | null): Promise<void> {
+  async updateDeviceToken(pushToken: string | null): Settled<void> {
     try {
       const stored = await new UserController(this.userRepository).getAuthUser();
       await this.userRepository.updateDeviceToken(stored?.token ?? null, pushToken);
@@ -305,25 +296,27 @@ export class UserController extends Controller {
     }
   }
 
-  async getFirstLaunch(): Promise<boolean> {
+  /** Whether this is the first launch (true when never stored); a failed read keeps what was known. */
+  async getFirstLaunch(): Settled<boolean> {
     this.#isFirstLaunch = await this.readFlag(this.firstLaunchKey, this.isFirstLaunch);
     this.notify();
     return this.isFirstLaunch;
   }
 
-  async setFirstLaunch(): Promise<void> {
+  /** Stores that the first launch is over; a failed write is logged. */
+  async setFirstLaunch(): Settled<void> {
     await this.writeFlag(this.firstLaunchKey, false);
   }
 
-  /** Whether the appearance follows the system (true when never chosen). */
-  async isSystemMode(): Promise<boolean> {
+  /** Whether the appearance follows the system (true when never chosen); a failed read keeps what was known. */
+  async isSystemMode(): Settled<boolean> {
     this.#systemMode = await this.readFlag(this.modeKey, this.systemMode);
     this.notify();
     return this.systemMode;
   }
 
-  /** Stores the mode; `systemMode` catches up at the next `isSystemMode`. */
-  async setSystemMode(flag: boolean): Promise<void> {
+  /** Stores the mode; `systemMode` catches up at the next `isSystemMode`. A failed write is logged. */
+  async setSystemMode(flag: boolean): Settled<void> {
     await this.writeFlag(this.modeKey, flag);
   }
 
@@ -350,7 +343,7 @@ export class UserController extends Controller {
    * cannot be reached or refuses, the customer stays logged in and is told whom to call. A visitor has no
    * account to delete: only the logout runs.
    */
-  async deleteAccount(context: ScreenContext): Promise<boolean> {
+  async deleteAccount(context: ScreenContext): Settled<boolean> {
     if (this.isLoading) return false;
     this.#isLoading = true;
     this.notify();

@@ -3,7 +3,6 @@ import { close } from 'ionicons/icons';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { ScreenRoutes } from '../controllers/screen_context';
-import { logError } from '../log';
 import { Buttons } from './elements/lazy_ionic';
 import { NetworkImage } from './elements/network_image';
 import { pictures } from './elements/pictures';
@@ -14,17 +13,13 @@ import './produit_screen.css';
 
 /** One picture, full screen: two fingers zoom it, one pans it once zoomed. */
 export function ApercuImageScreenScreen({ url }: ScreenRoutes['ApercuImageScreenScreen']) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   return (
     <IonPage className="apercu-screen">
       <IonHeader className="ion-no-border">
         <IonToolbar className="apercu-toolbar">
           <Buttons slot="start">
-            <IonButton
-              className="apercu-close"
-              aria-label="Fermer"
-              onClick={() => navigator.pop().catch((error: unknown) => logError('Navigation error', error))}
-            >
+            <IonButton className="apercu-close" aria-label="Fermer" onClick={() => void nav.pop()}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
             </IonButton>
           </Buttons>

@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { CartController } from '../controllers/cart_controller';
 import { route, type ScreenContext } from '../controllers/screen_context';
 import { UserController } from '../controllers/user_controller';
-import { logError } from '../log';
 import type { Cart } from '../models/cart';
 import { useCartDataModel } from './cart_count';
 import { finaliser } from './cart_screen_actions';
@@ -25,7 +24,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** The logged-in customer's cart: its lines, its totals, and the way on to checkout. */
 export function CartScreen() {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const context = useScreenContext();
   const cartDataModel = useCartDataModel();
   const cartController = useController(() => new CartController(cartDataModel));
@@ -33,7 +32,7 @@ export function CartScreen() {
   // Until the stored user has been read, neither the cart nor the visitor's panel is shown.
   const [userRead, setUserRead] = useState(false);
 
-  /** Answers true when the refresh completed, false when it failed. */
+  /** Returns true when the refresh completed, false when it failed. */
   const onRefresh = useCallback(async (): Promise<boolean> => {
     if (cartController.isLoading || userController.authUser === null) {
       await delay(idleRefreshMs);
@@ -44,13 +43,10 @@ export function CartScreen() {
 
   useEffect(() => {
     // The first refresh runs by itself, once the stored user is known.
-    userController
-      .getAuthUser()
-      .catch((error: unknown) => logError('Stored user error', error))
-      .finally(() => {
-        setUserRead(true);
-        onRefresh().catch((error: unknown) => logError('Carts get error', error));
-      });
+    void userController.getAuthUser().then(() => {
+      setUserRead(true);
+      void onRefresh();
+    });
   }, [userController, onRefresh]);
 
   const loggedIn = userController.authUser !== null;
@@ -77,7 +73,7 @@ export function CartScreen() {
       const page = pageRef.current;
       const top = nav.lastElementChild;
       const nowOnTop = page !== null && top?.contains(page) === true;
-      if (nowOnTop && !onTop) reload().catch((error: unknown) => logError('Carts get error', error));
+      if (nowOnTop && !onTop) void reload();
       onTop = nowOnTop;
     };
     nav.addEventListener('ionNavDidChange', onChange);
@@ -87,26 +83,21 @@ export function CartScreen() {
   const changeQuantity = (line: Cart, increase: boolean) => {
     // The line shows its new quantity at once; a decrease at 1 sends nothing.
     if (!cartController.changeQuantity(line, increase)) return;
-    cartController
-      .update(line)
-      .then(async (done) => {
-        if (done) return;
-        // Refused: the line and the totals go back to what the server holds.
-        if (cartController.message) context.showToast(cartController.message);
-        await reload();
-      })
-      .catch((error: unknown) => logError('Cart Update error', error));
+    void cartController.update(line).then(async (done) => {
+      if (done) return;
+      // Refused: the line and the totals go back to what the server holds.
+      if (cartController.message) context.showToast(cartController.message);
+      await reload();
+    });
   };
 
   // Back from the product, the cart is asked for again (above): the lines and the count follow its answer.
   const openProduit = (line: Cart) => {
-    navigator
-      .push(route('ProduitScreen', { produit: line.produit }))
-      .catch((error: unknown) => logError('Navigation error', error));
+    void nav.push(route('ProduitScreen', { produit: line.produit }));
   };
 
   const pop = () => {
-    navigator.pop().catch((error: unknown) => logError('Navigation error', error));
+    void nav.pop();
   };
 
   return (
@@ -140,9 +131,7 @@ export function CartScreen() {
       <IonContent className="cart-content">
         <Refresher
           onRefresh={(event) => {
-            onRefresh()
-              .catch((error: unknown) => logError('Carts get error', error))
-              .finally(() => event.detail.complete());
+            void onRefresh().finally(() => event.detail.complete());
           }}
         >
           <RefresherContent />
@@ -202,47 +191,40 @@ export function CartScreen() {
 
 /** Asks before emptying the whole cart; on success the controller has cleared the list, stored empty to send. */
 export function showEmptyCartDialog(context: ScreenContext, cartController: CartController) {
-  context
-    .showAlert({
-      title: 'Vider le panier',
-      message: 'Voulez-vous vraiment vider votre panier?',
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        {
-          text: 'Confirmer',
-          handler: async () => {
-            if (!(await cartController.empty())) {
-              if (cartController.message) context.showToast(cartController.message);
-              return;
-            }
-            await cartController.refreshLocalCartsToSend();
-          },
+  void context.showAlert({
+    title: 'Vider le panier',
+    message: 'Voulez-vous vraiment vider votre panier?',
+    buttons: [
+      { text: 'Annuler', role: 'cancel' },
+      {
+        text: 'Confirmer',
+        handler: async () => {
+          if (!(await cartController.empty())) {
+            if (cartController.message) context.showToast(cartController.message);
+            return;
+          }
+          await cartController.refreshLocalCartsToSend();
         },
-      ],
-    })
-    .catch((error: unknown) => logError('Dialog error', error));
+      },
+    ],
+  });
 }
 
 /** Asks before removing one line; the line shows its progress while the removal runs. */
 export function showRemoveDialog(context: ScreenContext, cartController: CartController, line: Cart) {
-  context
-    .showAlert({
-      title: 'Suppression',
-      message: 'Voulez-vous vraiment supprimer ce produit du panier?',
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        {
-          text: 'Confirmer',
-          handler: () => {
-            cartController
-              .delete(line)
-              .then((done) => {
-                if (!done && cartController.message) context.showToast(cartController.message);
-              })
-              .catch((error: unknown) => logError('Cart Delete error', error));
-          },
+  void context.showAlert({
+    title: 'Suppression',
+    message: 'Voulez-vous vraiment supprimer ce produit du panier?',
+    buttons: [
+      { text: 'Annuler', role: 'cancel' },
+      {
+        text: 'Confirmer',
+        handler: () => {
+          void cartController.delete(line).then((done) => {
+            if (!done && cartController.message) context.showToast(cartController.message);
+          });
         },
-      ],
-    })
-    .catch((error: unknown) => logError('Dialog error', error));
+      },
+    ],
+  });
 }

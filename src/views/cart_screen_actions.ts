@@ -1,6 +1,5 @@
 // The cart screen's decisions that need no screen, so Node tests reach them.
 import { route, type ScreenContext } from '../controllers/screen_context';
-import { logError } from '../log';
 import type { Cart } from '../models/cart';
 
 /** "Finaliser": on to checkout with lines, a black toast otherwise. */
@@ -9,7 +8,5 @@ export function finaliser(context: ScreenContext, lines: readonly Cart[]): void 
     context.showToast('Votre panier est vide', 'black');
     return;
   }
-  context.navigator
-    .push(route('CheckoutScreen', {}))
-    .catch((error: unknown) => logError('Navigation error', error));
+  void context.navigator.push(route('CheckoutScreen', {}));
 }

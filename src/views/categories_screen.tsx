@@ -1,7 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { CategorieController } from '../controllers/categorie_controller';
 import { route } from '../controllers/screen_context';
-import { logError } from '../log';
 import type { Categorie } from '../models/categorie';
 import { BackTopBar } from './elements/back_top_bar';
 import { CategorieBoxItem } from './elements/categorie_box_item';
@@ -12,13 +11,11 @@ import './elements/browse_elements.css';
 
 /** Every category as a picture tile; a tile opens the category's products. */
 export function CategoriesScreen() {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const categorieController = useController(() => new CategorieController());
 
   const open = (categorie: Categorie) => {
-    navigator
-      .push(route('ProduitsByCategorieScreen', { categorie }))
-      .catch((error: unknown) => logError('Navigation error', error));
+    void nav.push(route('ProduitsByCategorieScreen', { categorie }));
   };
 
   return (

@@ -3,7 +3,6 @@ import { useEffect, useId, useRef } from 'react';
 import { CartController } from '../controllers/cart_controller';
 import { CommandeController } from '../controllers/commande_controller';
 import { route, type ScreenRoutes } from '../controllers/screen_context';
-import { logError } from '../log';
 import { Localite } from '../models/localite';
 import { Locdata } from '../models/locdata';
 import { useCartDataModel } from './cart_count';
@@ -20,7 +19,7 @@ import './checkout_screen.css';
 
 /** The checkout: delivery zone, address and extra information, the totals with delivery, and "Valider". */
 export function CheckoutScreen(_: ScreenRoutes['CheckoutScreen']) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const context = useScreenContext();
   const cartDataModel = useCartDataModel();
   const cartController = useController(() => new CartController(cartDataModel));
@@ -31,16 +30,16 @@ export function CheckoutScreen(_: ScreenRoutes['CheckoutScreen']) {
   const choosing = useRef(false);
 
   useEffect(() => {
-    cartController.getLocalCarts().catch((error: unknown) => logError('Carts local read error', error));
-    cartController.getCarts().catch((error: unknown) => logError('Carts get error', error));
-    commandeController.initCommande().catch((error: unknown) => logError('Commande init error', error));
+    void cartController.getLocalCarts();
+    void cartController.getCarts();
+    void commandeController.initCommande();
   }, [cartController, commandeController]);
 
   const pushChoice = async (name: 'ChooseLocaliteScreen' | 'SearchLocationScreen'): Promise<unknown> => {
     if (choosing.current) return undefined;
     choosing.current = true;
     try {
-      return await navigator.push(route(name, {}));
+      return await nav.push(route(name, {}));
     } finally {
       choosing.current = false;
     }
@@ -63,10 +62,6 @@ export function CheckoutScreen(_: ScreenRoutes['CheckoutScreen']) {
     await commandeController.create(context, cartController);
   };
 
-  const run = (name: string, action: () => Promise<void>) => () => {
-    action().catch((error: unknown) => logError(name, error));
-  };
-
   const hasLines = cartController.carts.length > 0;
   const loading = commandeController.isLoading;
 
@@ -78,12 +73,12 @@ export function CheckoutScreen(_: ScreenRoutes['CheckoutScreen']) {
           <SelectLocaliteItem
             localite={commande.localite}
             title="Selectionnez une zone de livraison"
-            onClick={run('Zone choice error', chooseLocalite)}
+            onClick={() => void chooseLocalite()}
           />
           <SelectAddressItem
             locdata={commande.locdata}
             title="Choisissez une adresse de liv."
-            onClick={run('Address choice error', chooseLocation)}
+            onClick={() => void chooseLocation()}
           />
           <fieldset className="checkout-info">
             <legend>
@@ -125,9 +120,7 @@ export function CheckoutScreen(_: ScreenRoutes['CheckoutScreen']) {
                   size="small"
                   className="checkout-unsure-check"
                   disabled={commandeController.isChecking}
-                  onClick={run('Commande lookup error', async () => {
-                    await commandeController.findPendingOrder(context);
-                  })}
+                  onClick={() => void commandeController.findPendingOrder(context)}
                 >
                   {commandeController.isChecking ? (
                     <Spinner name="crescent" className="checkout-spinner" aria-hidden="true" />
@@ -141,7 +134,7 @@ export function CheckoutScreen(_: ScreenRoutes['CheckoutScreen']) {
               shape="round"
               className="app-button-filled checkout-valider"
               disabled={loading}
-              onClick={run('Commande error', valider)}
+              onClick={() => void valider()}
             >
               {loading ? <Spinner name="crescent" className="checkout-spinner" aria-hidden="true" /> : null}
               Valider

@@ -3,7 +3,7 @@ import { close, search } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { LocaliteController } from '../controllers/localite_controller';
 import type { ScreenRoutes } from '../controllers/screen_context';
-import { log, logError } from '../log';
+import { log } from '../log';
 import type { Localite } from '../models/localite';
 import { filterLocalites } from './checkout_logic';
 import { Spinner } from './elements/lazy_ionic';
@@ -15,17 +15,15 @@ import './checkout_screen.css';
 
 /** The delivery zones with their tariffs; a tap pops the screen with the zone. */
 export function ChooseLocaliteScreen(_: ScreenRoutes['ChooseLocaliteScreen']) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const localiteController = useController(() => new LocaliteController());
   const [searching, setSearching] = useState(false);
   const [keyword, setKeyword] = useState('');
   const fieldRef = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
-    localiteController
-      .getLocalLocalites()
-      .catch((error: unknown) => logError('Localites cache error', error));
-    localiteController.getLocalites().catch((error: unknown) => logError('Localites get error', error));
+    void localiteController.getLocalLocalites();
+    void localiteController.getLocalites();
   }, [localiteController]);
 
   useEffect(() => {
@@ -35,7 +33,7 @@ export function ChooseLocaliteScreen(_: ScreenRoutes['ChooseLocaliteScreen']) {
   const toggleSearch = () => setSearching((on) => !on);
 
   const pick = (localite: Localite) => {
-    navigator.pop(localite).catch((error: unknown) => logError('Navigation error', error));
+    void nav.pop(localite);
   };
 
   const shown = searching

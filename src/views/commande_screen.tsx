@@ -1,7 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Fragment, useMemo } from 'react';
 import { route, type ScreenRoutes } from '../controllers/screen_context';
-import { logError } from '../log';
 import type { Produit } from '../models/produit';
 import { commandeEntries, commandeTitle, commandeTotalRows, lineOptions } from './commande_details';
 import { Footer } from './elements/lazy_ionic';
@@ -12,13 +11,11 @@ import './commande_screen.css';
 
 /** One order: where and when it is delivered, its lines and its totals. */
 export function CommandeScreen({ commande }: ScreenRoutes['CommandeScreen']) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const totalRows = useMemo(() => commandeTotalRows(commande), [commande]);
 
   const openProduit = (produit: Produit) => {
-    navigator
-      .push(route('ProduitScreen', { produit }))
-      .catch((error: unknown) => logError('Navigation error', error));
+    void nav.push(route('ProduitScreen', { produit }));
   };
 
   return (

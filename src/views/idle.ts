@@ -1,6 +1,6 @@
 /**
  * Runs `run` once the page is idle, or after `timeoutMs` at the latest (a phone kept busy must still get
- * to it); answers the function that cancels it if it has not run.
+ * to it); returns the function that cancels it if it has not run.
  */
 export function whenIdle(run: () => void, timeoutMs: number): () => void {
   if (typeof requestIdleCallback === 'function') {

@@ -2,7 +2,6 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { route } from '../controllers/screen_context';
 import { UserController } from '../controllers/user_controller';
-import { logError } from '../log';
 import { pictures } from './elements/pictures';
 import { VisitorAuthButtons } from './elements/visitor_auth_buttons';
 import { useNavigator } from './navigator';
@@ -12,17 +11,13 @@ import './landing_screen.css';
 
 /** The welcome screen of the very first launch. */
 export function LandingScreen() {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const userController = useController(() => new UserController());
 
   useEffect(() => {
     // Whatever the visitor does next, the next start goes straight to the main pages.
-    userController.setFirstLaunch().catch((error: unknown) => logError('First launch write error', error));
+    void userController.setFirstLaunch();
   }, [userController]);
-
-  const go = (promise: Promise<unknown>) => {
-    promise.catch((error: unknown) => logError('Navigation error', error));
-  };
 
   return (
     <IonPage className="landing-screen welcome-screen">
@@ -30,7 +25,7 @@ export function LandingScreen() {
         <button
           type="button"
           className="welcome-skip"
-          onClick={() => go(navigator.pushAndRemoveAll(route('PagesScreen', { tabIndex: 0 })))}
+          onClick={() => void nav.pushAndRemoveAll(route('PagesScreen', { tabIndex: 0 }))}
         >
           Passer
         </button>

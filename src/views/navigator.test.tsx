@@ -58,15 +58,14 @@ const cart = route('CartScreen', {});
 const auth = route('AuthScreen', { goToPages: false, showLogin: false });
 
 function setUp(root: Route = home) {
-  const navigator = new IonNavNavigator();
-  const nav = new FakeNav();
-  nav.views = [{ component: navigator.root(root), element: document.createElement('div') }];
-  navigator.attach(nav as unknown as HTMLIonNavElement);
-  return { navigator, nav };
+  const nav = new IonNavNavigator();
+  const ionNav = new FakeNav();
+  ionNav.views = [{ component: nav.root(root), element: document.createElement('div') }];
+  nav.attach(ionNav as unknown as HTMLIonNavElement);
+  return { nav, ionNav };
 }
 
-const screensOf = (navigator: InstanceType<typeof IonNavNavigator>) =>
-  navigator.routes().map((r) => r.screen);
+const screensOf = (nav: InstanceType<typeof IonNavNavigator>) => nav.routes().map((r) => r.screen);
 
 beforeEach(() => {
   ionic.topAlert = null;
@@ -74,57 +73,73 @@ beforeEach(() => {
 
 describe('IonNavNavigator', () => {
   it('resolves a push with what the pop hands back', async () => {
-    const { navigator, nav } = setUp();
-    const answer = navigator.push<boolean>(auth);
-    expect(navigator.canPop()).toBe(true);
-    await vi.waitFor(() => expect(nav.views).toHaveLength(2));
-    await navigator.pop(true);
-    await expect(answer).resolves.toBe(true);
-    expect(nav.views).toHaveLength(1);
-    expect(navigator.canPop()).toBe(false);
+    const { nav, ionNav } = setUp();
+    const result = nav.push<boolean>(auth);
+    expect(nav.canPop()).toBe(true);
+    await vi.waitFor(() => expect(ionNav.views).toHaveLength(2));
+    await nav.pop(true);
+    await expect(result).resolves.toBe(true);
+    expect(ionNav.views).toHaveLength(1);
+    expect(nav.canPop()).toBe(false);
   });
 
   it('replaces the whole stack, ending every pending push without a result', async () => {
-    const { navigator, nav } = setUp(route('LandingScreen', {}));
-    const first = navigator.push(auth);
-    const second = navigator.push(cart);
-    await navigator.pushAndRemoveAll(home);
+    const { nav, ionNav } = setUp(route('LandingScreen', {}));
+    const first = nav.push(auth);
+    const second = nav.push(cart);
+    await nav.pushAndRemoveAll(home);
     await expect(first).resolves.toBeUndefined();
     await expect(second).resolves.toBeUndefined();
-    expect(screensOf(navigator)).toEqual(['PagesScreen']);
-    expect(nav.views).toHaveLength(1);
-    expect(navigator.canPop()).toBe(false);
+    expect(screensOf(nav)).toEqual(['PagesScreen']);
+    expect(ionNav.views).toHaveLength(1);
+    expect(nav.canPop()).toBe(false);
   });
 
   it('replaces only the top screen', async () => {
-    const { navigator, nav } = setUp();
-    const pushed = navigator.push(cart);
-    await navigator.pushReplacement(route('CheckoutScreen', {}));
+    const { nav, ionNav } = setUp();
+    const pushed = nav.push(cart);
+    await nav.pushReplacement(route('CheckoutScreen', {}));
     await expect(pushed).resolves.toBeUndefined();
-    expect(screensOf(navigator)).toEqual(['PagesScreen', 'CheckoutScreen']);
-    expect(nav.views).toHaveLength(2);
+    expect(screensOf(nav)).toEqual(['PagesScreen', 'CheckoutScreen']);
+    expect(ionNav.views).toHaveLength(2);
   });
 
   it('never pops the bottom screen', async () => {
-    const { navigator, nav } = setUp();
-    await navigator.pop('ignored');
-    expect(nav.views).toHaveLength(1);
-    expect(screensOf(navigator)).toEqual(['PagesScreen']);
+    const { nav, ionNav } = setUp();
+    await nav.pop('ignored');
+    expect(ionNav.views).toHaveLength(1);
+    expect(screensOf(nav)).toEqual(['PagesScreen']);
   });
 
   it('follows a pop that the IonNav made by itself (the back swipe)', async () => {
-    const { navigator, nav } = setUp();
-    const pushed = navigator.push(cart);
-    await vi.waitFor(() => expect(nav.views).toHaveLength(2));
-    await nav.pop();
-    await navigator.reconcile();
+    const { nav, ionNav } = setUp();
+    const pushed = nav.push(cart);
+    await vi.waitFor(() => expect(ionNav.views).toHaveLength(2));
+    await ionNav.pop();
+    await nav.reconcile();
     await expect(pushed).resolves.toBeUndefined();
-    expect(navigator.canPop()).toBe(false);
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it('logs a step that fails and settles all the same, its list following the IonNav', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { nav, ionNav } = setUp();
+    ionNav.push = async () => {
+      throw new Error('stack gone');
+    };
+    await expect(nav.push(cart)).resolves.toBeUndefined();
+    expect(nav.canPop()).toBe(false);
+    nav.attach(null);
+    await expect(nav.pushAndRemoveAll(cart)).resolves.toBeUndefined();
+    expect(errors.mock.calls.map((call) => String(call[0]))).toEqual([
+      expect.stringMatching(/^Navigation error .*stack gone/),
+      expect.stringMatching(/^Navigation error .*not shown/),
+    ]);
   });
 
   describe('back button', () => {
     async function withDrawer(where: 'top' | 'below' | 'none') {
-      const { navigator, nav } = setUp();
+      const { nav, ionNav } = setUp();
       const exitApp = vi.fn();
       const close = vi.fn(async () => true);
       const addMenu = (page: HTMLElement) => {
@@ -133,12 +148,12 @@ describe('IonNavNavigator', () => {
         menu.close = close;
         page.appendChild(menu);
       };
-      if (where === 'below') addMenu(nav.views[0].element);
-      navigator.push(cart);
-      await vi.waitFor(() => expect(nav.views).toHaveLength(2));
-      if (where === 'top') addMenu(nav.views[1].element);
-      await navigator.handleBackButton(exitApp);
-      return { navigator, nav, close, exitApp };
+      if (where === 'below') addMenu(ionNav.views[0].element);
+      nav.push(cart);
+      await vi.waitFor(() => expect(ionNav.views).toHaveLength(2));
+      if (where === 'top') addMenu(ionNav.views[1].element);
+      await nav.handleBackButton(exitApp);
+      return { nav, ionNav, close, exitApp };
     }
 
     it.each([
@@ -146,18 +161,18 @@ describe('IonNavNavigator', () => {
       { drawer: 'below', closes: false, depth: 1 },
       { drawer: 'none', closes: false, depth: 1 },
     ] as const)('with the drawer open $drawer: closes it $closes, leaves $depth screen(s)', async (c) => {
-      const { nav, close, exitApp } = await withDrawer(c.drawer);
+      const { ionNav, close, exitApp } = await withDrawer(c.drawer);
       expect(close).toHaveBeenCalledTimes(c.closes ? 1 : 0);
-      await vi.waitFor(() => expect(nav.views).toHaveLength(c.depth));
+      await vi.waitFor(() => expect(ionNav.views).toHaveLength(c.depth));
       expect(exitApp).not.toHaveBeenCalled();
     });
 
     it('leaves the app from the bottom screen', async () => {
-      const { navigator, nav } = setUp();
+      const { nav, ionNav } = setUp();
       const exitApp = vi.fn();
-      await navigator.handleBackButton(exitApp);
+      await nav.handleBackButton(exitApp);
       expect(exitApp).toHaveBeenCalledTimes(1);
-      expect(nav.views).toHaveLength(1);
+      expect(ionNav.views).toHaveLength(1);
     });
 
     it.each([
@@ -166,14 +181,14 @@ describe('IonNavNavigator', () => {
     ])(
       'closes a dialog first when it may be dismissed ($dismissible)',
       async ({ dismissible, dismissed }) => {
-        const { navigator, nav } = setUp();
+        const { nav, ionNav } = setUp();
         const dismiss = vi.fn(async () => true);
         ionic.topAlert = { backdropDismiss: dismissible, dismiss };
         const exitApp = vi.fn();
-        await navigator.handleBackButton(exitApp);
+        await nav.handleBackButton(exitApp);
         expect(dismiss).toHaveBeenCalledTimes(dismissed);
         expect(exitApp).not.toHaveBeenCalled();
-        expect(nav.views).toHaveLength(1);
+        expect(ionNav.views).toHaveLength(1);
       },
     );
   });

@@ -13,9 +13,11 @@ import {
   useRef,
   useState,
 } from 'react';
+import type { Settled } from '../controllers/controller';
 import type { Navigator, Route } from '../controllers/screen_context';
-import { log, logError } from '../log';
+import { logError } from '../log';
 import { onBackButton } from '../platform/back_button';
+import { logRejection } from './log_rejection';
 import { followStackFocus } from './screen_focus';
 import { loadedScreen, loadScreen } from './screens';
 
@@ -34,13 +36,13 @@ type ViewFactory = (() => ReactNode) & { entryId: number };
 
 /**
  * The one navigation stack, over an IonNav. Our own list of entries mirrors the IonNav's views so that
- * `canPop` answers at once and every `push` gets the result of its `pop`. Operations on the IonNav run one
+ * `canPop` returns at once and every `push` gets the result of its `pop`. Operations on the IonNav run one
  * after another; a pop that the IonNav makes by itself (the back swipe) is picked up once it is done.
  */
 export class IonNavNavigator implements Navigator {
   private stack: Entry[] = [];
   private nextId = 1;
-  private nav: HTMLIonNavElement | null = null;
+  private ionNav: HTMLIonNavElement | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private pending = 0;
 
@@ -51,8 +53,8 @@ export class IonNavNavigator implements Navigator {
     return this.view(entry);
   }
 
-  attach(nav: HTMLIonNavElement | null): void {
-    this.nav = nav;
+  attach(ionNav: HTMLIonNavElement | null): void {
+    this.ionNav = ionNav;
   }
 
   canPop(): boolean {
@@ -64,42 +66,42 @@ export class IonNavNavigator implements Navigator {
     return this.stack.map((e) => e.route);
   }
 
-  push<T = unknown>(route: Route): Promise<T | undefined> {
+  push<T = unknown>(route: Route): Settled<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry = this.entry(route, (result) => resolve(result as T | undefined));
       this.stack.push(entry);
-      this.run(route, (nav) => nav.push(this.view(entry)));
+      this.run(route, (ionNav) => ionNav.push(this.view(entry)));
     });
   }
 
-  pushReplacement(route: Route): Promise<void> {
+  pushReplacement(route: Route): Settled<void> {
     const old = this.stack.pop();
     const entry = this.entry(route, () => {});
     this.stack.push(entry);
     old?.settle(undefined);
-    return this.run(route, async (nav) => {
-      await nav.push(this.view(entry));
-      const index = old ? await this.indexOf(nav, old.id) : -1;
-      if (index >= 0) await nav.removeIndex(index, 1, { animated: false });
+    return this.run(route, async (ionNav) => {
+      await ionNav.push(this.view(entry));
+      const index = old ? await this.indexOf(ionNav, old.id) : -1;
+      if (index >= 0) await ionNav.removeIndex(index, 1, { animated: false });
     });
   }
 
-  pushAndRemoveAll(route: Route): Promise<void> {
+  pushAndRemoveAll(route: Route): Settled<void> {
     const removed = this.stack;
     const entry = this.entry(route, () => {});
     this.stack = [entry];
     for (const e of removed) e.settle(undefined);
-    return this.run(route, (nav) =>
-      nav.setRoot(this.view(entry), null, { animated: true, direction: 'forward' }),
+    return this.run(route, (ionNav) =>
+      ionNav.setRoot(this.view(entry), null, { animated: true, direction: 'forward' }),
     );
   }
 
-  pop(result?: unknown): Promise<void> {
+  pop(result?: unknown): Settled<void> {
     // The bottom screen stays: leaving the app is the back button's business.
     if (this.stack.length <= 1) return Promise.resolve();
     const entry = this.stack.pop()!;
     entry.settle(result);
-    return this.run(null, (nav) => nav.pop());
+    return this.run(null, (ionNav) => ionNav.pop());
   }
 
   /** The back button: closes a dialog or the top screen's drawer, else pops, else leaves the app. */
@@ -122,7 +124,7 @@ export class IonNavNavigator implements Navigator {
 
   /** The open (or opening) drawer of the screen on top; a drawer left open below it does not count. */
   private async topScreenMenu(): Promise<HTMLIonMenuElement | null> {
-    const active = await this.nav?.getActive();
+    const active = await this.ionNav?.getActive();
     const page = active?.element;
     if (!page) return null;
     return page.querySelector<HTMLIonMenuElement>('ion-menu.show-menu');
@@ -130,12 +132,12 @@ export class IonNavNavigator implements Navigator {
 
   /** Brings our list in line with the IonNav's views after a change it made by itself. */
   async reconcile(): Promise<void> {
-    const nav = this.nav;
-    if (!nav || this.pending > 0) return;
+    const ionNav = this.ionNav;
+    if (!ionNav || this.pending > 0) return;
     const live = new Set<number>();
-    const length = await nav.getLength();
+    const length = await ionNav.getLength();
     for (let i = 0; i < length; i++) {
-      const view = await nav.getByIndex(i);
+      const view = await ionNav.getByIndex(i);
       const id = (view?.component as Partial<ViewFactory> | undefined)?.entryId;
       if (id !== undefined) live.add(id);
     }
@@ -164,33 +166,36 @@ export class IonNavNavigator implements Navigator {
     return Object.assign(factory, { entryId: entry.id });
   }
 
-  private async indexOf(nav: HTMLIonNavElement, id: number): Promise<number> {
-    const length = await nav.getLength();
+  private async indexOf(ionNav: HTMLIonNavElement, id: number): Promise<number> {
+    const length = await ionNav.getLength();
     for (let i = 0; i < length; i++) {
-      const view = await nav.getByIndex(i);
+      const view = await ionNav.getByIndex(i);
       if ((view?.component as Partial<ViewFactory> | undefined)?.entryId === id) return i;
     }
     return -1;
   }
 
-  private run(route: Route | null, op: (nav: HTMLIonNavElement) => Promise<unknown>): Promise<void> {
+  /** Queues one step on the IonNav. Never rejects: a failed step is logged as "Navigation error". */
+  private run(route: Route | null, op: (ionNav: HTMLIonNavElement) => Promise<unknown>): Settled<void> {
     this.pending++;
-    // The screen's chunk is fetched before the transition starts, so the page slides in whole.
+    // The screen's chunk is fetched before the transition starts, so the page slides in whole. Started
+    // inside the chain, so that even a loader that throws at once ends in the log, not in the caller.
     const preload: Promise<unknown> = route
-      ? loadScreen(route.screen).catch(() => undefined)
+      ? Promise.resolve(route.screen)
+          .then(loadScreen)
+          .catch(() => undefined)
       : Promise.resolve();
     const step = this.queue
       .then(() => preload)
       .then(() => {
-        if (!this.nav) throw new Error('The navigation stack is not shown');
-        return op(this.nav);
+        if (!this.ionNav) throw new Error('The navigation stack is not shown');
+        return op(this.ionNav);
       })
       .catch((error: unknown) => logError('Navigation error', error))
       .finally(() => {
         this.pending--;
         // A step that failed half-way leaves the IonNav as it is: our list follows it.
-        if (this.pending === 0)
-          this.reconcile().catch((error: unknown) => logError('Navigation error', error));
+        if (this.pending === 0) logRejection(this.reconcile(), 'Navigation error');
       });
     this.queue = step;
     return step.then(() => undefined);
@@ -201,43 +206,43 @@ const NavigatorContext = createContext<IonNavNavigator | null>(null);
 
 /** The app's navigation stack, for the screens and the controllers they hand it to. */
 export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator is used outside the NavigatorProvider');
-  return navigator;
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator is used outside the NavigatorProvider');
+  return nav;
 }
 
 export function NavigatorProvider({ children }: { children: ReactNode }) {
-  const [navigator] = useState(() => new IonNavNavigator());
-  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+  const [nav] = useState(() => new IonNavNavigator());
+  return <NavigatorContext.Provider value={nav}>{children}</NavigatorContext.Provider>;
 }
 
 /** The IonNav itself, starting on `root`; the Android back button goes through the navigator. */
 export function NavStack({ root }: { root: Route }) {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('NavStack is used outside the NavigatorProvider');
-  const [rootView] = useState(() => navigator.root(root));
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('NavStack is used outside the NavigatorProvider');
+  const [rootView] = useState(() => nav.root(root));
   const ref = useRef<HTMLIonNavElement>(null);
 
   useEffect(() => {
-    navigator.attach(ref.current);
-    const nav = ref.current;
+    nav.attach(ref.current);
+    const ionNav = ref.current;
     const onChange = () => {
-      navigator.reconcile().catch((error: unknown) => logError('Navigation error', error));
+      logRejection(nav.reconcile(), 'Navigation error');
     };
-    nav?.addEventListener('ionNavDidChange', onChange);
-    const stopFocus = nav
-      ? followStackFocus(nav, () => nav.getActive().then((view) => view?.element ?? undefined))
+    ionNav?.addEventListener('ionNavDidChange', onChange);
+    const stopFocus = ionNav
+      ? followStackFocus(ionNav, () => ionNav.getActive().then((view) => view?.element ?? undefined))
       : () => undefined;
     const stopBack = onBackButton(({ exitApp }) => {
-      navigator.handleBackButton(exitApp).catch((error: unknown) => logError('Back button error', error));
+      logRejection(nav.handleBackButton(exitApp), 'Back button error');
     });
     return () => {
-      nav?.removeEventListener('ionNavDidChange', onChange);
+      ionNav?.removeEventListener('ionNavDidChange', onChange);
       stopFocus();
       stopBack();
-      navigator.attach(null);
+      nav.attach(null);
     };
-  }, [navigator]);
+  }, [nav]);
 
   return <IonNav ref={ref} root={rootView} animated swipeGesture />;
 }
@@ -293,14 +298,14 @@ function ScreenFailure() {
 
 /** A back button that pops the current screen; hidden on the bottom screen. */
 export function NavBackButton({ label }: { label?: string }) {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator?.canPop()) return null;
+  const nav = useContext(NavigatorContext);
+  if (!nav?.canPop()) return null;
   return (
     <IonButton
       fill="clear"
       aria-label="Retour"
       onClick={() => {
-        navigator.pop().catch((error: unknown) => log('Navigation error', error));
+        void nav.pop();
       }}
     >
       <IonIcon aria-hidden="true" slot={label ? 'start' : 'icon-only'} icon={chevronBack} />

@@ -19,7 +19,6 @@ import { LocdataController } from '../controllers/locdata_controller';
 import { RestaurantController } from '../controllers/restaurant_controller';
 import { route, type ScreenRoutes } from '../controllers/screen_context';
 import { UserController } from '../controllers/user_controller';
-import { logError } from '../log';
 import { platform } from '../platform';
 import { CartCountBadge, useCartDataModel } from './cart_count';
 import { DrawerMenu } from './elements/drawer_menu';
@@ -27,6 +26,7 @@ import { DrawerWidget } from './elements/drawer_widget';
 import { Buttons, Footer } from './elements/lazy_ionic';
 import { OfflineBanner } from './elements/offline_banner';
 import { whenIdle } from './idle';
+import { logRejection } from './log_rejection';
 import { useNavigator } from './navigator';
 import { startMainPages } from './pages_screen_startup';
 import { useScreenContext } from './screen_context_provider';
@@ -102,7 +102,7 @@ function SortIcon() {
 
 /** The main pages: app bar, five tabs behind the bottom bar, and the drawer. */
 export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const context = useScreenContext();
   const cartDataModel = useCartDataModel();
   const { changeTheme } = useThemeSwitcher();
@@ -174,18 +174,18 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
   }, []);
 
   const closeDrawer = useCallback(() => {
-    menuRef.current?.close().catch((error: unknown) => logError('Drawer error', error));
+    logRejection(menuRef.current?.close(), 'Drawer error');
   }, []);
 
   const openDrawer = () => {
     const menu = menuRef.current;
     if (!menu) return;
     menu.disabled = false;
-    menu.open().catch((error: unknown) => logError('Drawer error', error));
+    logRejection(menu.open(), 'Drawer error');
   };
 
   const push = (name: (typeof appBarScreens)[number]) => {
-    navigator.push(route(name, {})).catch((error: unknown) => logError('Navigation error', error));
+    void nav.push(route(name, {}));
   };
 
   return (

@@ -10,8 +10,8 @@ function fakeWork(
     systemMode?: boolean | Error;
     dark?: boolean;
     themeFails?: boolean;
-    /** The stored user: a customer by default. */
-    user?: { token: string } | null | Error;
+    /** The stored user: a customer by default. An unreadable one reads as none, as the controller does. */
+    user?: { token: string } | null;
   } = {},
 ) {
   const statusListeners = new Set<(status: ServiceStatus) => void>();
@@ -27,11 +27,7 @@ function fakeWork(
         if (mode instanceof Error) throw mode;
         return mode;
       }),
-      getAuthUser: vi.fn(async () => {
-        const user = options.user === undefined ? { token: 'tok' } : options.user;
-        if (user instanceof Error) throw user;
-        return user;
-      }),
+      getAuthUser: vi.fn(async () => (options.user === undefined ? { token: 'tok' } : options.user)),
     },
     cartController: { getLocalCarts: vi.fn(async () => []), getCarts: vi.fn(async () => true) },
     location: {
@@ -78,12 +74,8 @@ describe('startMainPages', () => {
     expect(work.cartController.getCarts).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['a visitor', null],
-    ['an unreadable stored user', new Error('store gone')],
-  ])('sends nothing that needs an account for %s: no server cart, no device token', async (_, user) => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { work } = fakeWork({ user });
+  it('sends nothing that needs an account for a visitor: no server cart, no device token', async () => {
+    const { work } = fakeWork({ user: null });
     startMainPages(work);
     await flush();
     expect(work.cartController.getLocalCarts).toHaveBeenCalledTimes(1);

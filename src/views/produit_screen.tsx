@@ -26,7 +26,7 @@ function launch(url: string | null): void {
     logError('Link error: the sales line setting holds no number');
     return;
   }
-  platform.launcher.launch(url).catch((error: unknown) => logError('Link error', error));
+  void platform.launcher.launch(url);
 }
 
 /**
@@ -34,7 +34,7 @@ function launch(url: string | null): void {
  * and the ticked supplements live on the product record itself, so the list it came from keeps them.
  */
 export function ProduitScreen({ produit, produitId }: ScreenRoutes['ProduitScreen']) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const context = useScreenContext();
   const cartDataModel = useCartDataModel();
   const produitController = useController(() => {
@@ -53,19 +53,16 @@ export function ProduitScreen({ produit, produitId }: ScreenRoutes['ProduitScree
   const [adding, setAdding] = useState(false);
 
   useEffect(() => {
-    userController.getAuthUser().catch((error: unknown) => logError('Stored user error', error));
+    void userController.getAuthUser();
     if (!byId) return;
-    produitController
-      .getProduitById(produitId)
-      .then((ok) => {
-        if (ok) setFound(true);
-      })
-      .catch((error: unknown) => logError('Produit get by id error', error))
-      .finally(() => setAnswered(true));
+    void produitController.getProduitById(produitId).then((ok) => {
+      if (ok) setFound(true);
+      setAnswered(true);
+    });
   }, [userController, produitController, byId, produitId]);
 
   const pop = () => {
-    navigator.pop().catch((error: unknown) => logError('Navigation error', error));
+    void nav.pop();
   };
 
   const loading = produitController.isLoading || !answered;
@@ -84,9 +81,9 @@ export function ProduitScreen({ produit, produitId }: ScreenRoutes['ProduitScree
       // A tap before the first read of the stored user has ended waits for it.
       const user = userController.authUser ?? (await userController.getAuthUser());
       if (user === null) {
-        const result = await navigator.push(route('AuthScreen', { goToPages: false, showLogin: false }));
+        const result = await nav.push(route('AuthScreen', { goToPages: false, showLogin: false }));
         if (result === undefined || result === null) return;
-        userController.getAuthUser().catch((error: unknown) => logError('Stored user error', error));
+        void userController.getAuthUser();
       }
       await refreshCartAndSend();
     } finally {
@@ -108,9 +105,7 @@ export function ProduitScreen({ produit, produitId }: ScreenRoutes['ProduitScree
             current={current < shown.images.length ? current : 0}
             onCurrentChange={setCurrent}
             onOpen={(url) => {
-              navigator
-                .push(route('ApercuImageScreenScreen', { url }))
-                .catch((error: unknown) => logError('Navigation error', error));
+              void nav.push(route('ApercuImageScreenScreen', { url }));
             }}
             onBack={pop}
             onToggleOption={(option) => produitController.toggleOption(option)}
@@ -130,12 +125,10 @@ export function ProduitScreen({ produit, produitId }: ScreenRoutes['ProduitScree
           sending={adding || cartController.isLoading}
           onStep={(up) => produitController.changeQuantity(up)}
           onAdd={() => {
-            addToCart().catch((error: unknown) => logError('Cart add error', error));
+            void addToCart();
           }}
           onCart={() => {
-            navigator
-              .push(route('CartScreen', {}))
-              .catch((error: unknown) => logError('Navigation error', error));
+            void nav.push(route('CartScreen', {}));
           }}
         />
       ) : null}

@@ -3,7 +3,6 @@ import { arrowBack, call, cartOutline, logoWhatsapp, navigate, storefrontOutline
 import { useEffect } from 'react';
 import { RestaurantController } from '../controllers/restaurant_controller';
 import { route, type ScreenRoutes } from '../controllers/screen_context';
-import { logError } from '../log';
 import type { Produit } from '../models/produit';
 import type { Restaurant } from '../models/restaurant';
 import { platform } from '../platform';
@@ -23,12 +22,12 @@ import { useController } from './use_controller';
 import './restaurant_screen.css';
 
 function launch(url: string): void {
-  platform.launcher.launch(url).catch((error: unknown) => logError('Link error', error));
+  void platform.launcher.launch(url);
 }
 
 /** The shop's page: its picture, name, address, hours, state, delivery, the ways to reach it, its products. */
 export function RestaurantScreen({ restaurant }: ScreenRoutes['RestaurantScreen']) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const context = useScreenContext();
   const restaurantController = useController(() => {
     const controller = new RestaurantController();
@@ -50,7 +49,7 @@ export function RestaurantScreen({ restaurant }: ScreenRoutes['RestaurantScreen'
   };
 
   const pop = () => {
-    navigator.pop().catch((error: unknown) => logError('Navigation error', error));
+    void nav.pop();
   };
 
   const shop = restaurantController.currentRestaurant;
@@ -64,9 +63,7 @@ export function RestaurantScreen({ restaurant }: ScreenRoutes['RestaurantScreen'
               restaurant={shop}
               onBack={pop}
               onCart={() => {
-                navigator
-                  .push(route('CartScreen', {}))
-                  .catch((error: unknown) => logError('Navigation error', error));
+                void nav.push(route('CartScreen', {}));
               }}
             />
             <RestaurantCard
@@ -84,9 +81,7 @@ export function RestaurantScreen({ restaurant }: ScreenRoutes['RestaurantScreen'
               produits={restaurantController.produits}
               loading={restaurantController.produitsList?.isWaiting ?? shop.id !== null}
               onOpen={(produit) => {
-                navigator
-                  .push(route('ProduitScreen', { produit }))
-                  .catch((error: unknown) => logError('Navigation error', error));
+                void nav.push(route('ProduitScreen', { produit }));
               }}
             />
           </>

@@ -1,5 +1,6 @@
 import type { ToastOptions } from '@ionic/core/components';
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
+import type { Settled } from '../controllers/controller';
 import type {
   AlertButton,
   AlertOptions,
@@ -8,6 +9,7 @@ import type {
   ToastColor,
 } from '../controllers/screen_context';
 import { logError } from '../log';
+import { logRejection } from './log_rejection';
 import { useNavigator } from './navigator';
 
 export const snackBarDurationMs = 3000;
@@ -16,7 +18,7 @@ export const toastDurationMs = 3500;
 
 function runHandler(button: AlertButton): void {
   try {
-    Promise.resolve(button.handler?.()).catch((error: unknown) => logError('Dialog action error', error));
+    logRejection(Promise.resolve(button.handler?.()), 'Dialog action error');
   } catch (error) {
     logError('Dialog action error', error);
   }
@@ -34,14 +36,14 @@ async function presentToast(options: ToastOptions): Promise<void> {
  * The context handed to controllers: the navigator, dialogs, the message bar and toasts. Message bars
  * follow one another, each shown for its whole time; a new toast replaces the one still shown.
  */
-export function createScreenContext(navigator: Navigator): ScreenContext {
+export function createScreenContext(nav: Navigator): ScreenContext {
   let snackBars: Promise<void> = Promise.resolve();
   let currentToast: HTMLIonToastElement | null = null;
 
   return {
-    navigator,
+    navigator: nav,
 
-    async showAlert(options: AlertOptions): Promise<void> {
+    async showAlert(options: AlertOptions): Settled<void> {
       try {
         const alert = await (await overlays()).alerts().create({
           header: options.title,
@@ -63,7 +65,7 @@ export function createScreenContext(navigator: Navigator): ScreenContext {
       }
     },
 
-    showSnackBar(message: string, durationMs = snackBarDurationMs): Promise<void> {
+    showSnackBar(message: string, durationMs = snackBarDurationMs): Settled<void> {
       const shown = snackBars.then(() =>
         presentToast({ message, duration: durationMs, position: 'bottom', cssClass: 'app-snack-bar' }),
       );
@@ -75,7 +77,7 @@ export function createScreenContext(navigator: Navigator): ScreenContext {
       const previous = currentToast;
       currentToast = null;
       previous?.dismiss().catch(() => undefined);
-      overlays()
+      const shown = overlays()
         .then((loaded) =>
           loaded.toasts().create({
             message,
@@ -90,8 +92,8 @@ export function createScreenContext(navigator: Navigator): ScreenContext {
             if (currentToast === toast) currentToast = null;
           });
           return toast.present();
-        })
-        .catch((error: unknown) => logError('Toast error', error));
+        });
+      logRejection(shown, 'Toast error');
     },
   };
 }
@@ -106,7 +108,7 @@ export function useScreenContext(): ScreenContext {
 }
 
 export function ScreenContextProvider({ children }: { children: ReactNode }) {
-  const navigator = useNavigator();
-  const context = useMemo(() => createScreenContext(navigator), [navigator]);
+  const nav = useNavigator();
+  const context = useMemo(() => createScreenContext(nav), [nav]);
   return <ScreenContextContext.Provider value={context}>{children}</ScreenContextContext.Provider>;
 }

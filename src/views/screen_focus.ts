@@ -12,7 +12,7 @@ function titleOf(page: HTMLElement): HTMLElement {
 /**
  * Follows an IonNav: before each change it keeps what had the focus on the screen being left; after it,
  * it gives the focus back to that control if the screen shown had one, else to the screen's title.
- * Answers the function that stops following.
+ * Returns the function that stops following.
  */
 export function followStackFocus(
   nav: HTMLElement,

@@ -36,7 +36,7 @@ export function lazyPart<P>(load: () => Promise<ComponentType<P>>): LazyPart<P> 
   };
   const Component = lazy(() => {
     if (component) {
-      // React reads a thenable that answers at once without suspending. A suspended part would cost more
+      // React reads a thenable that resolves at once without suspending. A suspended part would cost more
       // than its fetch: React holds back what a Suspense boundary reveals for up to 300 ms after the last
       // fallback it showed.
       const module = { default: component };

@@ -4,7 +4,7 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react
 import { Virtuoso } from 'react-virtuoso';
 import { ProduitController } from '../controllers/produit_controller';
 import { route } from '../controllers/screen_context';
-import { log, logError } from '../log';
+import { log } from '../log';
 import type { Produit } from '../models/produit';
 import { BackTopBar } from './elements/back_top_bar';
 import { EmptyListWithAction } from './elements/empty_list_with_action';
@@ -17,7 +17,7 @@ import './search_local_produits_screen.css';
 
 const produitKey = (index: number, produit: Produit) => produit.id ?? `produit-${index}`;
 
-/** Calls `callback` once the next frame is painted; answers the function that cancels it. */
+/** Calls `callback` once the next frame is painted; returns the function that cancels it. */
 function afterNextPaint(callback: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   // A task queued from an animation frame runs once that frame is drawn.
@@ -38,7 +38,7 @@ const catalogueDownloadPauseMs = 4000;
  * catalogue is here (stored, or downloaded in the background), the words go to the server's search.
  */
 export function SearchLocalProduitsScreen() {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const produitController = useController(() => new ProduitController());
   const inputRef = useRef<HTMLInputElement>(null);
   const contentRef = useRef<HTMLIonContentElement>(null);
@@ -54,18 +54,15 @@ export function SearchLocalProduitsScreen() {
   const startDownload = useCallback(() => {
     if (download.current === 'started') return;
     download.current = 'started';
-    produitController.getAllProduits().catch((error: unknown) => logError('Produits load error', error));
+    void produitController.getAllProduits();
   }, [produitController]);
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    produitController
-      .getLocalProduits()
-      .catch((error: unknown) => logError('Produits cache error', error))
-      .finally(() => {
-        if (produitController.hasCatalogue) startDownload();
-        else timer = setTimeout(startDownload, catalogueDownloadPauseMs);
-      });
+    void produitController.getLocalProduits().then(() => {
+      if (produitController.hasCatalogue) startDownload();
+      else timer = setTimeout(startDownload, catalogueDownloadPauseMs);
+    });
     return () => clearTimeout(timer);
   }, [produitController, startDownload]);
 
@@ -185,11 +182,11 @@ export function SearchLocalProduitsScreen() {
     (produit: Produit) => {
       // A record from the stored catalogue holds only what the rows show: the product screen fetches the rest.
       const partial = produitController.isPartial(produit) && produit.id !== null;
-      navigator
-        .push(route('ProduitScreen', partial ? { produit, produitId: produit.id ?? undefined } : { produit }))
-        .catch((error: unknown) => logError('Navigation error', error));
+      void nav.push(
+        route('ProduitScreen', partial ? { produit, produitId: produit.id ?? undefined } : { produit }),
+      );
     },
-    [navigator, produitController],
+    [nav, produitController],
   );
 
   // The results are drawn after the keystroke's own frame, and a drawing that a newer keystroke has
@@ -210,7 +207,7 @@ export function SearchLocalProduitsScreen() {
   );
   const onServer = !produitController.hasCatalogue;
   const serverPending = onServer && (produitController.serverSearchDue || produitController.serverSearching);
-  // Until a first list is here, "no result" would be a false answer.
+  // Until a first list is here, "no result" would be wrong.
   const waiting =
     found.length === 0 &&
     (produitController.needsServerSearch()

@@ -17,6 +17,7 @@ import { locdataFromPlace } from './checkout_logic';
 import { Footer, Spinner } from './elements/lazy_ionic';
 import { MapViewWidget } from './elements/map_view';
 import { OrderTopBar } from './elements/order_top_bar';
+import { logRejection } from './log_rejection';
 import { useNavigator } from './navigator';
 import { useController } from './use_controller';
 import './search_location_screen.css';
@@ -77,7 +78,7 @@ const reverseNone = 'Aucune adresse connue à cet endroit : touchez un point plu
 
 /** Picks a delivery address: search a place or touch the map, then confirm; pops with the `Locdata`. */
 export function SearchLocationScreen(_: ScreenRoutes['SearchLocationScreen']) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const restaurantController = useController(() => new RestaurantController());
   const [query, setQuery] = useState('');
   const [choice, setChoice] = useState<Choice>({ kind: 'none' });
@@ -88,7 +89,7 @@ export function SearchLocationScreen(_: ScreenRoutes['SearchLocationScreen']) {
   const pending = useRef<AbortController | null>(null);
 
   useEffect(() => {
-    restaurantController.getCurrentLocation().catch((error: unknown) => logError('Location error', error));
+    void restaurantController.getCurrentLocation();
     const stop = restaurantController.watchServiceStatus();
     return () => {
       stop();
@@ -101,9 +102,7 @@ export function SearchLocationScreen(_: ScreenRoutes['SearchLocationScreen']) {
     const map = mapRef.current;
     if (!map) return;
     const camera = { target, zoom: Math.min(zoom, map.maxZoom), bearing: 0, tilt: 0 };
-    (animate ? map.animateCamera(camera) : map.moveCamera(camera)).catch((error: unknown) =>
-      logError('Map camera error', error),
-    );
+    logRejection(animate ? map.animateCamera(camera) : map.moveCamera(camera), 'Map camera error');
   }, []);
 
   // The camera goes to the device's place once it is known, unless the customer has chosen a place.
@@ -176,7 +175,7 @@ export function SearchLocationScreen(_: ScreenRoutes['SearchLocationScreen']) {
     const locdata = locdataFromPlace(chosenPlace);
     if (locdata === null) return;
     log(`${locdata.libelle} ---- Lat:${locdata.latitude} | Lng:${locdata.longitude}`);
-    navigator.pop(locdata).catch((error: unknown) => logError('Navigation error', error));
+    void nav.pop(locdata);
   };
 
   return (

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { route, type ScreenContext } from '../controllers/screen_context';
 import { session } from '../controllers/session';
-import { logError } from '../log';
 
 export const sessionExpiredText = 'Votre session a expiré, reconnectez-vous';
 
@@ -18,22 +17,18 @@ export function useSessionExpiredNotice(context: ScreenContext): void {
       session.addListener(() => {
         if (session.lastEnd !== 'expired' || toldGeneration === session.generation) return;
         toldGeneration = session.generation;
-        context
-          .showAlert({
-            message: sessionExpiredText,
-            buttons: [
-              { text: 'Plus tard', role: 'cancel' },
-              {
-                text: 'Se connecter',
-                handler: () => {
-                  context.navigator
-                    .push(route('AuthScreen', { goToPages: true, showLogin: true }))
-                    .catch((error: unknown) => logError('Navigation error', error));
-                },
+        void context.showAlert({
+          message: sessionExpiredText,
+          buttons: [
+            { text: 'Plus tard', role: 'cancel' },
+            {
+              text: 'Se connecter',
+              handler: () => {
+                void context.navigator.push(route('AuthScreen', { goToPages: true, showLogin: true }));
               },
-            ],
-          })
-          .catch((error: unknown) => logError('Dialog error', error));
+            },
+          ],
+        });
       }),
     [context],
   );

@@ -8,8 +8,8 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import type { Settled } from '../controllers/controller';
 import { UserController } from '../controllers/user_controller';
-import { logError } from '../log';
 import { BackTopBar } from './elements/back_top_bar';
 import { Spinner } from './elements/lazy_ionic';
 import { IdleLoadMore, PullToRefresh } from './elements/pull_to_refresh';
@@ -30,22 +30,20 @@ export function SettingsScreen() {
     return true;
   };
 
-  const confirmThen = (title: string, message: string, action: () => Promise<unknown>) => {
-    context
-      .showAlert({
-        title,
-        message,
-        buttons: [
-          { text: 'Annuler', role: 'cancel' },
-          {
-            text: 'Confirmer',
-            handler: async () => {
-              await action();
-            },
+  const confirmThen = (title: string, message: string, action: () => Settled<unknown>) => {
+    void context.showAlert({
+      title,
+      message,
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        {
+          text: 'Confirmer',
+          handler: async () => {
+            await action();
           },
-        ],
-      })
-      .catch((error: unknown) => logError('Dialog error', error));
+        },
+      ],
+    });
   };
 
   // The logout only forgets the login kept on the phone; the deletion asks the server first and, when it

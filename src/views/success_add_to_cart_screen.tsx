@@ -2,8 +2,7 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { CartController } from '../controllers/cart_controller';
-import { route } from '../controllers/screen_context';
-import { logError } from '../log';
+import { type Navigator, route } from '../controllers/screen_context';
 import { useCartDataModel } from './cart_count';
 import { useNavigator } from './navigator';
 import { useController } from './use_controller';
@@ -12,26 +11,23 @@ import './cart_screen.css';
 
 /** In the product screen's place after an addition; its cart load brings the cart count up to date. */
 export function SuccessAddToCartScreen() {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const cartDataModel = useCartDataModel();
   const cartController = useController(() => new CartController(cartDataModel));
 
   useEffect(() => {
-    cartController.getCarts().catch((error: unknown) => logError('Carts get error', error));
+    void cartController.getCarts();
   }, [cartController]);
 
   return (
     <IonPage className="success-cart-screen">
-      <IonContent className="success-cart-content">{buildConfirmer(navigator)}</IonContent>
+      <IonContent className="success-cart-content">{buildConfirmer(nav)}</IonContent>
     </IonPage>
   );
 }
 
 /** The message, the check mark and the two ways on. */
-function buildConfirmer(navigator: ReturnType<typeof useNavigator>) {
-  const go = (promise: Promise<unknown>) => {
-    promise.catch((error: unknown) => logError('Navigation error', error));
-  };
+function buildConfirmer(nav: Navigator) {
   return (
     <div className="success-cart-body">
       <p className="success-cart-text">Produit ajouté au panier avec succès!</p>
@@ -40,7 +36,7 @@ function buildConfirmer(navigator: ReturnType<typeof useNavigator>) {
         expand="block"
         shape="round"
         className="app-button-filled success-cart-finish"
-        onClick={() => go(navigator.pushReplacement(route('CartScreen', {})))}
+        onClick={() => void nav.pushReplacement(route('CartScreen', {}))}
       >
         Finaliser ma commande
       </IonButton>
@@ -49,7 +45,7 @@ function buildConfirmer(navigator: ReturnType<typeof useNavigator>) {
         shape="round"
         fill="outline"
         className="app-button-outlined"
-        onClick={() => go(navigator.pop())}
+        onClick={() => void nav.pop()}
       >
         Poursuivre mes achats
       </IonButton>

@@ -1,17 +1,14 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { route, type ScreenRoutes } from '../controllers/screen_context';
-import { logError } from '../log';
 import { useNavigator } from './navigator';
 import './success_with_msg_screen.css';
 
 /** A message with a check mark; its button leaves everything behind for new main pages. */
 export function SuccessWithMsgScreen({ message = '' }: ScreenRoutes['SuccessWithMsgScreen']) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const goHome = () => {
-    navigator
-      .pushAndRemoveAll(route('PagesScreen', { tabIndex: 0 }))
-      .catch((error: unknown) => logError('Navigation error', error));
+    void nav.pushAndRemoveAll(route('PagesScreen', { tabIndex: 0 }));
   };
   return (
     <IonPage className="success-msg-screen">

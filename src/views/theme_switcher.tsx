@@ -9,8 +9,8 @@ import {
   useState,
 } from 'react';
 import { type AppThemeData, applyThemeClasses, themeFor } from '../app_theme';
-import { logError } from '../log';
 import { type IntKey, platform } from '../platform';
+import { logRejection } from './log_rejection';
 
 export const selectedThemeIdKey: IntKey = 'selectedThemeId';
 
@@ -37,7 +37,7 @@ export function platformIsDark(): boolean {
   );
 }
 
-/** Follows the platform's light/dark setting; answers the function that stops following it. */
+/** Follows the platform's light/dark setting; returns the function that stops following it. */
 export function onPlatformBrightnessChange(listener: (dark: boolean) => void): () => void {
   const query =
     typeof window !== 'undefined' ? window.matchMedia?.('(prefers-color-scheme: dark)') : undefined;
@@ -89,17 +89,17 @@ export function ThemeSwitcher({ themes, defaultThemeId, children }: Props) {
   useLayoutEffect(() => {
     paint(themeFor(defaultThemeId, themes), themes, false);
     let live = true;
-    platform.preferences
-      .getInt(selectedThemeIdKey)
-      .then((stored) => {
+    logRejection(
+      platform.preferences.getInt(selectedThemeIdKey).then((stored) => {
         if (!live || settled.current) return;
         settled.current = true;
         if (stored === null || stored === current.current) return;
         current.current = stored;
         paint(themeFor(stored, themes), themes, false);
         setThemeId(stored);
-      })
-      .catch((error: unknown) => logError('Theme read error', error));
+      }),
+      'Theme read error',
+    );
     return () => {
       live = false;
     };

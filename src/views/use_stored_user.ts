@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
 import { session } from '../controllers/session';
 import type { UserController } from '../controllers/user_controller';
-import { logError } from '../log';
 import { useWatch } from './use_controller';
 
 /**
  * Keeps `userController.authUser` the stored user: read when the screen opens, and again at every login,
- * registration, logout or expired session anywhere in the app. Answers whether it has been read once,
+ * registration, logout or expired session anywhere in the app. Returns whether it has been read once,
  * so that a customer never sees the visitor's panel while it is being read.
  */
 export function useStoredUser(userController: UserController): boolean {
@@ -15,12 +14,9 @@ export function useStoredUser(userController: UserController): boolean {
   useEffect(() => {
     void generation;
     let live = true;
-    userController
-      .getAuthUser()
-      .catch((error: unknown) => logError('Stored user read error', error))
-      .finally(() => {
-        if (live) setRead(true);
-      });
+    void userController.getAuthUser().then(() => {
+      if (live) setRead(true);
+    });
     return () => {
       live = false;
     };

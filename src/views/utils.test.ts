@@ -3,14 +3,14 @@ import type { Route, ScreenContext } from '../controllers/screen_context';
 import type { Notif } from '../models/notif';
 import { Utils } from './utils';
 
-function recordingContext(push: () => Promise<unknown> = async () => undefined) {
+function recordingContext() {
   const pushed: Route[] = [];
   const toasts: [string, string | undefined][] = [];
   const context: ScreenContext = {
     navigator: {
       push: vi.fn(async (r: Route) => {
         pushed.push(r);
-        return push();
+        return undefined;
       }) as ScreenContext['navigator']['push'],
       pushReplacement: vi.fn(async () => {}),
       pushAndRemoveAll: vi.fn(async () => {}),
@@ -60,13 +60,5 @@ describe('Utils.nofifRedirecter', () => {
     const { context, pushed } = recordingContext();
     Utils.nofifRedirecter(context, notif(screen, objectId));
     expect(pushed).toEqual(opens ? [{ screen: 'PagesScreen', props: { tabIndex: 0 } }] : []);
-  });
-
-  it('logs a failed navigation instead of letting it reject', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { context } = recordingContext(() => Promise.reject(new Error('stack gone')));
-    Utils.nofifRedirecter(context, notif('commande', 1));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(errors).toHaveBeenCalledWith(expect.stringContaining('stack gone'));
   });
 });

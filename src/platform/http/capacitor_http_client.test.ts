@@ -16,7 +16,7 @@ const answer = (status: number, data: unknown, headers: Record<string, string> =
   url: '',
 });
 
-/** A recording stand-in for the plugin that answers every request with `respond`. */
+/** A recording stand-in for the plugin that responds to every request with `respond`. */
 function nativeHttp(respond: (request: HttpOptions) => Promise<NativeResponse>) {
   const request = vi.fn(respond);
   return { request, factory: new CapacitorHttpOverrides({ request }) };

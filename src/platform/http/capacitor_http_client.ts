@@ -73,16 +73,16 @@ function bytesOfBase64(base64: string): Uint8Array {
 }
 
 /**
- * The decoded body and whether it is JSON. The plugin hands over a JSON answer already parsed; a text
- * it could not parse comes back as that text, and a bare JSON string without its quotes, so it reads as
- * text here (our API answers objects).
+ * The decoded body and whether it is JSON. The plugin hands over a JSON answer already parsed; a body
+ * it could not parse comes back as a string, and so does a bare JSON string, without its quotes, so it
+ * reads as a string here (our API answers objects).
  */
 function jsonOfAnswer(data: unknown): { data: unknown; isJson: boolean } {
   if (typeof data === 'string') return jsonOfText(data);
   return { data: data ?? null, isJson: true };
 }
 
-/** Exactly the caller's headers, plus the type fetch would give a text body when none is named. */
+/** Exactly the caller's headers, plus the type fetch would give a string body when none is named. */
 function headersWithBody(headers: Record<string, string>): Record<string, string> {
   // Android drops the body of a request without a Content-Type.
   const named = Object.keys(headers).some((name) => name.toLowerCase() === 'content-type');

@@ -27,7 +27,7 @@ export function noAnswer(error: unknown): HttpError {
   return new HttpError(`Pas de réponse du serveur: ${(error as Error).message}`, null);
 }
 
-/** The decoded JSON of a body's text; an empty body is null, a text that is not JSON stays text. */
+/** The decoded JSON of a body's text; an empty body is null, a string that is not JSON stays a string. */
 export function jsonOfText(text: string): { data: unknown; isJson: boolean } {
   if (text.trim() === '') return { data: null, isJson: true };
   try {

@@ -1,6 +1,6 @@
 import type { LargeKey } from '../preferences/store_keys';
 
-/** What the large store keeps: a text, or structured data of the kinds JSON can hold. */
+/** What the large store keeps: a string, or structured data of the kinds JSON can hold. */
 export type LargeValue = string | number | boolean | null | LargeValue[] | { [key: string]: LargeValue };
 
 /**

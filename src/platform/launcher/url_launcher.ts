@@ -2,7 +2,7 @@
 export interface UrlLauncher {
   /** Whether something on the device can open the URL. */
   canLaunch(url: string): Promise<boolean>;
-  /** Opens the URL outside the app; answers whether it was opened. Never rejects. */
+  /** Opens the URL outside the app; returns whether it was opened. Never rejects. */
   launch(url: string): Promise<boolean>;
 }
 

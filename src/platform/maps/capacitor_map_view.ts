@@ -448,7 +448,7 @@ export class CapacitorMapView extends MapEventSource implements MapView {
     const to = this.fit(camera);
     this.camera = to;
     if (this.native) {
-      // The native map animates by itself and answers at once: wait for it to come to rest.
+      // The native map animates by itself and resolves at once: wait for it to come to rest.
       const stopped = new Promise<void>((resolve) => {
         const timer = setTimeout(() => this.stopWaiting(), durationMs + settleMarginMs);
         this.settle = () => {

@@ -51,7 +51,7 @@ export class CapacitorMessaging implements Messaging {
 
   constructor(private readonly plugin: FirebaseMessagingPlugin = FirebaseMessaging) {}
 
-  /** Resolves once the plugin answers; a plugin that fails is logged and the app goes on without pushes. */
+  /** Resolves once the plugin's call resolves; a plugin that fails is logged and the app goes on without pushes. */
   initializeApp(): Promise<void> {
     this.ready ??= this.start();
     return this.ready;
@@ -67,7 +67,7 @@ export class CapacitorMessaging implements Messaging {
       await this.plugin.addListener('notificationReceived', (event) =>
         this.foreground.emit(toPushMessage(event?.notification)),
       );
-      // The plugin answers its calls in order, so once this answer is in, the events kept for the new
+      // The plugin resolves its calls in order, so once this one has resolved, the events kept for the new
       // listeners have been delivered: a tap seen by now is the one that launched the app.
       await this.plugin.isSupported();
     } catch (error) {

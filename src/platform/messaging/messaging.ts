@@ -35,7 +35,7 @@ export interface Messaging {
     badge: boolean;
     sound: boolean;
   }): Promise<void>;
-  /** Asks the user for permission to notify; answers whether it is granted. */
+  /** Asks the user for permission to notify; returns whether it is granted. */
   requestPermission(request: NotificationPermissionRequest): Promise<boolean>;
   /** The device's push token. */
   getToken(): Promise<string>;

@@ -1,7 +1,7 @@
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { int32Text, type PreferenceStore, parseBool, parseInt32 } from './preference_store';
 
-/** Android's SharedPreferences through the Preferences plugin, which keeps texts only. */
+/** Android's SharedPreferences through the Preferences plugin, which keeps strings only. */
 export class CapacitorPreferenceStore implements PreferenceStore {
   constructor(private readonly plugin: PreferencesPlugin = Preferences) {}
 

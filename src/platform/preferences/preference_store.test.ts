@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { CapacitorPreferenceStore } from './capacitor_preference_store';
 import { LocalPreferenceStore, MemoryStorage } from './local_preference_store';
 
-/** Both stores keep texts only; each is given the same raw texts and must read them the same way. */
+/** Both stores keep strings only; each is given the same raw strings and must read them the same way. */
 function local() {
   const storage = new MemoryStorage();
   return { store: new LocalPreferenceStore(storage), put: (k: string, v: string) => storage.setItem(k, v) };

@@ -24,7 +24,7 @@ export interface ProtectedStore {
   remove(key: ProtectedKey): Promise<void>;
 }
 
-/** Typed reads over a store that keeps only texts (localStorage, Capacitor Preferences). */
+/** Typed reads over a store that keeps only strings (localStorage, Capacitor Preferences). */
 export function parseBool(text: string | null): boolean | null {
   return text === 'true' ? true : text === 'false' ? false : null;
 }

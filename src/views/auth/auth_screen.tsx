@@ -2,7 +2,6 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '
 import { chevronBack } from 'ionicons/icons';
 import { useState } from 'react';
 import type { ScreenRoutes } from '../../controllers/screen_context';
-import { logError } from '../../log';
 import { Buttons } from '../elements/lazy_ionic';
 import { useNavigator } from '../navigator';
 import { LoginScreen } from './login_screen';
@@ -14,18 +13,14 @@ import './auth.css';
  * other form anew, with its own controller, so what was typed is dropped.
  */
 export function AuthScreen({ goToPages, showLogin = true }: ScreenRoutes['AuthScreen']) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const [login, setLogin] = useState(showLogin);
   return (
     <IonPage className="auth-page">
       <IonHeader className="auth-header ion-no-border">
         <IonToolbar className="auth-toolbar">
           <Buttons slot="start">
-            <IonButton
-              className="auth-back"
-              aria-label="Retour"
-              onClick={() => navigator.pop().catch((error: unknown) => logError('Navigation error', error))}
-            >
+            <IonButton className="auth-back" aria-label="Retour" onClick={() => void nav.pop()}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
             </IonButton>
           </Buttons>

@@ -1,5 +1,4 @@
 import { UserController } from '../../controllers/user_controller';
-import { logError } from '../../log';
 import { useScreenContext } from '../screen_context_provider';
 import { useController } from '../use_controller';
 import { AccountForm, EmailField } from './account_form';
@@ -25,7 +24,7 @@ export function LoginScreen({ switchForm, goToPages }: AuthFormProps) {
         submit="Connexion"
         sending="Connexion en cours"
         onSubmit={() => {
-          userController.login(context, goToPages).catch((error: unknown) => logError('Login error', error));
+          void userController.login(context, goToPages);
         }}
       >
         <EmailField controller={userController} />

@@ -9,7 +9,6 @@ import {
 import { useState } from 'react';
 import { route } from '../../controllers/screen_context';
 import { UserController } from '../../controllers/user_controller';
-import { logError } from '../../log';
 import type { User } from '../../models/user';
 import { BackTopBar } from '../elements/back_top_bar';
 import { avatarUrl } from '../elements/drawer_widget';
@@ -46,7 +45,7 @@ export function MonProfilScreen() {
 }
 
 function Profil({ user }: { user: User }) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   return (
     <div className="profil">
       <Avatar user={user} />
@@ -61,9 +60,7 @@ function Profil({ user }: { user: User }) {
         type="button"
         className="profil-settings"
         onClick={() => {
-          navigator
-            .push(route('SettingsScreen', {}))
-            .catch((error: unknown) => logError('Navigation error', error));
+          void nav.push(route('SettingsScreen', {}));
         }}
       >
         <IonIcon icon={settingsOutline} aria-hidden="true" />

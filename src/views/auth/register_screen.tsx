@@ -1,6 +1,5 @@
 import { route } from '../../controllers/screen_context';
 import { UserController } from '../../controllers/user_controller';
-import { logError } from '../../log';
 import { useScreenContext } from '../screen_context_provider';
 import { useController } from '../use_controller';
 import { AccountForm, EmailField } from './account_form';
@@ -28,7 +27,7 @@ export function RegisterScreen({ switchForm, goToPages }: AuthFormProps) {
         submit="Inscription"
         sending="Inscription en cours"
         onSubmit={() => {
-          register().catch((error: unknown) => logError('Registration error', error));
+          void register();
         }}
       >
         <AuthField

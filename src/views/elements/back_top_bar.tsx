@@ -1,7 +1,6 @@
 import { IonButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { logError } from '../../log';
 import { useNavigator } from '../navigator';
 import { Buttons } from './lazy_ionic';
 import './browse_elements.css';
@@ -19,7 +18,7 @@ export interface BackTopBarProps {
 
 /** The top bar of the pushed screens: a back symbol that closes the screen, then the title. */
 export function BackTopBar({ title, field, backIcon = arrowBack, end }: BackTopBarProps) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   return (
     <IonHeader className="back-top-bar">
       <IonToolbar className="back-top-bar-toolbar">
@@ -28,7 +27,7 @@ export function BackTopBar({ title, field, backIcon = arrowBack, end }: BackTopB
             className="back-top-bar-back"
             aria-label="Retour"
             onClick={() => {
-              navigator.pop().catch((error: unknown) => logError('Navigation error', error));
+              void nav.pop();
             }}
           >
             <IonIcon aria-hidden="true" slot="icon-only" icon={backIcon} />

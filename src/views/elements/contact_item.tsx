@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { call, logoWhatsapp } from 'ionicons/icons';
 import { config } from '../../config';
-import { logError } from '../../log';
 import type { Contact } from '../../models/contact';
 import { platform } from '../../platform';
 import { callUrl, noNumberText, whatsappUrl } from '../../platform/launcher/phone_links';
@@ -11,7 +10,7 @@ import './notif_contact_items.css';
 
 function launch(url: string): void {
   // Whether the dialer or WhatsApp opened is not told to the customer.
-  platform.launcher.launch(url).catch((error: unknown) => logError('Link launch error', error));
+  void platform.launcher.launch(url);
 }
 
 /** A sales contact: the shared portrait, the phone number, a call button and a WhatsApp button. */

@@ -84,14 +84,14 @@ const modes: { mode: Mode; label: string }[] = [
 
 /** The side drawer of the main pages. It is made anew each time it opens. */
 export function DrawerWidget({ onItemTapped, closeDrawer }: Props) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const { themeId, changeTheme } = useThemeSwitcher();
   const userController = useController(() => new UserController());
   const userRead = useStoredUser(userController);
   const [showModes, setShowModes] = useState(false);
 
   useEffect(() => {
-    userController.isSystemMode().catch((error: unknown) => logError('Mode read error', error));
+    void userController.isSystemMode();
   }, [userController]);
 
   const open = (entry: Entry) => {
@@ -101,11 +101,7 @@ export function DrawerWidget({ onItemTapped, closeDrawer }: Props) {
       return;
     }
     closeDrawer();
-    if (entry.screen) {
-      navigator
-        .push(route(entry.screen, {} as never))
-        .catch((error: unknown) => logError('Navigation error', error));
-    }
+    if (entry.screen) void nav.push(route(entry.screen, {} as never));
   };
 
   const chosen = (mode: Mode) => {
@@ -119,13 +115,9 @@ export function DrawerWidget({ onItemTapped, closeDrawer }: Props) {
     try {
       await changeTheme(theme);
     } catch {
-      // The drawer closes whatever happens to the theme or the stored mode.
+      // The drawer closes whatever happens to the theme.
     }
-    try {
-      await userController.setSystemMode(mode === 'system');
-    } catch {
-      // As above.
-    }
+    await userController.setSystemMode(mode === 'system');
     closeDrawer();
   };
 
@@ -145,9 +137,7 @@ export function DrawerWidget({ onItemTapped, closeDrawer }: Props) {
         label="Paramètres"
         onClick={() => {
           closeDrawer();
-          navigator
-            .push(route('SettingsScreen', {}))
-            .catch((error: unknown) => logError('Navigation error', error));
+          void nav.push(route('SettingsScreen', {}));
         }}
       />
       <DrawerRow icon={sunnyOutline} label="Mode" onClick={() => setShowModes((shown) => !shown)} />
@@ -166,7 +156,7 @@ export function DrawerWidget({ onItemTapped, closeDrawer }: Props) {
                   onChange={() => undefined}
                   // A click, not a change: tapping the mode already chosen still closes the drawer.
                   onClick={() => {
-                    choose(mode).catch(() => undefined);
+                    void choose(mode);
                   }}
                 />
                 <IonIcon icon={on ? radioButtonOn : radioButtonOffOutline} aria-hidden="true" />

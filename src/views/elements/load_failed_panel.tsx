@@ -1,13 +1,13 @@
 import { IonButton } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { logError } from '../../log';
+import type { Settled } from '../../controllers/controller';
 import { EmptyListWithAction } from './empty_list_with_action';
 import { Spinner } from './lazy_ionic';
 
 export interface LoadFailedPanelProps {
   /** Loads the list again; the button waits for it and cannot be pressed twice meanwhile. */
-  onRetry(): Promise<unknown>;
+  onRetry(): Settled<unknown>;
 }
 
 /** In place of a list whose load failed with nothing to show: never "the list is empty", which it may not be. */
@@ -24,11 +24,9 @@ export function LoadFailedPanel({ onRetry }: LoadFailedPanelProps) {
   const retry = () => {
     if (retrying) return;
     setRetrying(true);
-    onRetry()
-      .catch((error: unknown) => logError('Retry error', error))
-      .finally(() => {
-        if (live.current) setRetrying(false);
-      });
+    void onRetry().finally(() => {
+      if (live.current) setRetrying(false);
+    });
   };
 
   return (

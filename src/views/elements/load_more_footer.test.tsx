@@ -76,7 +76,7 @@ describe('LoadMoreFooter', () => {
     const { rerender } = render(<LoadMoreFooter scroller={scroller} onLoad={onLoad} />);
     scroll();
     footerNear(true);
-    // The load answers that there is no more: the page disables the footer before the load ends.
+    // The load finds that there is no more: the page disables the footer before the load ends.
     rerender(<LoadMoreFooter scroller={scroller} onLoad={onLoad} disabled />);
     await act(async () => undefined);
     expect(screen.queryByLabelText('Chargement')).toBeNull();

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { logError } from '../../log';
+import type { Settled } from '../../controllers/controller';
 import { Spinner } from './lazy_ionic';
 import './load_more_footer.css';
 
@@ -7,7 +7,7 @@ export interface LoadMoreFooterProps {
   /** The scrolling element of the page that the footer ends. */
   scroller: HTMLElement | null;
   /** The load; the spinner shows until it ends, and no other load starts meanwhile. */
-  onLoad(): Promise<void>;
+  onLoad(): Settled<void>;
   /** Nothing more to load: the footer asks for nothing. */
   disabled?: boolean;
   className?: string;
@@ -49,15 +49,12 @@ export function LoadMoreFooter({
       running = true;
       scrolled = false;
       setBusy(true);
-      onLoadRef
-        .current()
-        .catch((error: unknown) => logError('Load more error', error))
-        .finally(() => {
-          running = false;
-          scrolled = false;
-          // Also when the footer was disabled meanwhile (the load said there is no more).
-          setBusy(false);
-        });
+      void onLoadRef.current().finally(() => {
+        running = false;
+        scrolled = false;
+        // Also when the footer was disabled meanwhile (the load said there is no more).
+        setBusy(false);
+      });
     };
     const observer = new IntersectionObserver(
       (entries) => {

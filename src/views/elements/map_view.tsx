@@ -1,6 +1,6 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import markerPinUrl from '../../../assets/img/marker3.png';
-import { log, logError } from '../../log';
+import { log } from '../../log';
 import type { Restaurant } from '../../models/restaurant';
 import {
   type CameraPosition,
@@ -11,6 +11,7 @@ import {
   type MarkerIcon,
   platform,
 } from '../../platform';
+import { logRejection } from '../log_rejection';
 import './map_view.css';
 
 export interface MapViewWidgetProps {
@@ -55,23 +56,25 @@ export function MapViewWidget({
     if (!element) return;
     let disposed = false;
     let made: MapView | null = null;
-    platform.maps
-      .create(element, { ...start.current.options, camera: start.current.initialCamera })
-      .then((view) => {
-        if (disposed) {
-          void view.destroy();
-          return;
-        }
-        made = view;
-        setMap(view);
-        handlers.current.onReady?.(view);
-      })
-      .catch((error: unknown) => logError('Map creation error', error));
+    logRejection(
+      platform.maps
+        .create(element, { ...start.current.options, camera: start.current.initialCamera })
+        .then((view) => {
+          if (disposed) {
+            logRejection(view.destroy(), 'Map disposal error');
+            return;
+          }
+          made = view;
+          setMap(view);
+          handlers.current.onReady?.(view);
+        }),
+      'Map creation error',
+    );
     return () => {
       disposed = true;
       if (made) {
         handlers.current.onDispose?.(made);
-        made.destroy().catch((error: unknown) => logError('Map disposal error', error));
+        logRejection(made.destroy(), 'Map disposal error');
       }
     };
   }, []);
@@ -89,7 +92,7 @@ export function MapViewWidget({
   }, [map]);
 
   useEffect(() => {
-    map?.setMarkers(markers).catch((error: unknown) => logError('Map markers error', error));
+    logRejection(map?.setMarkers(markers), 'Map markers error');
   }, [map, markers]);
 
   const meLatitude = myLocation?.latitude;
@@ -226,11 +229,12 @@ export const MapRestaurant = memo(function MapRestaurant({
 
   useEffect(() => {
     let live = true;
-    setCustomMapPin()
-      .then((icon) => {
+    logRejection(
+      setCustomMapPin().then((icon) => {
         if (live) setPin(icon);
-      })
-      .catch((error: unknown) => logError('Map pin error', error));
+      }),
+      'Map pin error',
+    );
     return () => {
       live = false;
     };

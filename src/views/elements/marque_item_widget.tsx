@@ -1,5 +1,4 @@
 import { route } from '../../controllers/screen_context';
-import { logError } from '../../log';
 import type { Marque } from '../../models/marque';
 import { useNavigator } from '../navigator';
 import { NetworkImage } from './network_image';
@@ -8,12 +7,10 @@ import './elements.css';
 
 /** A brand logo; a tap opens the brand's products. A brand without a picture takes no room. */
 export function MarqueItemWidget({ marque }: { marque: Marque }) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   if (marque.image === '') return null;
   const open = () => {
-    navigator
-      .push(route('ProduitsByMarqueScreen', { marque }))
-      .catch((error: unknown) => logError('Navigation error', error));
+    void nav.push(route('ProduitsByMarqueScreen', { marque }));
   };
   return (
     <button

@@ -1,7 +1,6 @@
 import { IonButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { logError } from '../../log';
 import { useNavigator } from '../navigator';
 import { Buttons } from './lazy_ionic';
 import './checkout_elements.css';
@@ -17,7 +16,7 @@ export interface OrderTopBarProps {
 
 /** The top bar of the checkout and order screens: a back arrow that pops the screen, then the title. */
 export function OrderTopBar({ title, field, end, className }: OrderTopBarProps) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   return (
     <IonHeader className={`order-top-bar${className ? ` ${className}` : ''}`}>
       <IonToolbar className="order-top-bar-toolbar">
@@ -26,7 +25,7 @@ export function OrderTopBar({ title, field, end, className }: OrderTopBarProps) 
             className="order-top-bar-back"
             aria-label="Retour"
             onClick={() => {
-              navigator.pop().catch((error: unknown) => logError('Navigation error', error));
+              void nav.pop();
             }}
           >
             <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />

@@ -6,7 +6,7 @@ import type { Produit } from '../../models/produit';
 import { callUrl, dialableNumber, whatsappUrl } from '../../platform/launcher/phone_links';
 import { Utils } from '../utils';
 
-// Server texts go into the chat text as they are, except the characters that would end the parameter
+// Server strings go into the chat text as they are, except the characters that would end the parameter
 // early (&, #), turn into a blank (+) or start an escape (%); the address parser encodes the rest.
 function inQuery(text: string): string {
   return text.replace(/[%&#+]/g, (c) => encodeURIComponent(c));

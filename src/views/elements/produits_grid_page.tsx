@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useRef } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
+import type { Settled } from '../../controllers/controller';
 import { route } from '../../controllers/screen_context';
-import { logError } from '../../log';
 import type { Produit } from '../../models/produit';
 import { useNavigator } from '../navigator';
 import { BackTopBar } from './back_top_bar';
@@ -14,7 +14,7 @@ import './browse_elements.css';
 export interface ProduitsGridPageProps {
   title: string;
   produits: Produit[];
-  onRefresh(): Promise<boolean>;
+  onRefresh(): Settled<boolean>;
   refreshOnFirstDisplay: boolean;
   /** Spaces the cells apart and leaves room below the last row. */
   spaced?: boolean;
@@ -32,17 +32,15 @@ export function ProduitsGridPage({
   spaced = false,
   testId,
 }: ProduitsGridPageProps) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const contentRef = useRef<HTMLIonContentElement>(null);
   const scroller = useScrollElement(contentRef);
 
   const open = useCallback(
     (produit: Produit) => {
-      navigator
-        .push(route('ProduitScreen', { produit }))
-        .catch((error: unknown) => logError('Navigation error', error));
+      void nav.push(route('ProduitScreen', { produit }));
     },
-    [navigator],
+    [nav],
   );
   // The same function at every drawing: the tiles already drawn are left alone while the grid scrolls.
   const tile = useCallback(

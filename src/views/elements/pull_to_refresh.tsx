@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircleOutline, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { logError } from '../../log';
+import type { Settled } from '../../controllers/controller';
 import {
   InfiniteScroll,
   InfiniteScrollContent,
@@ -16,7 +16,7 @@ export type RefreshState = 'idle' | 'refreshing' | 'completed' | 'failed';
 
 export interface PullToRefreshProps {
   /** The refresh itself: true ends it as completed, false as failed. */
-  onRefresh(): Promise<boolean>;
+  onRefresh(): Settled<boolean>;
   /** Runs the refresh once by itself as soon as the screen shows, as if pulled down. */
   refreshOnFirstDisplay?: boolean;
 }
@@ -39,15 +39,10 @@ export function PullToRefresh({ onRefresh, refreshOnFirstDisplay = false }: Pull
   const started = useRef(false);
   const markTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const run = useCallback(async (): Promise<boolean> => {
+  const run = useCallback(async (): Settled<boolean> => {
     setState('refreshing');
     setFailedMark(false);
-    let done = false;
-    try {
-      done = await onRefreshRef.current();
-    } catch (error) {
-      logError('Refresh error', error);
-    }
+    const done = await onRefreshRef.current();
     if (!live.current) return done;
     setState(done ? 'completed' : 'failed');
     setAutomatic(false);
@@ -65,7 +60,7 @@ export function PullToRefresh({ onRefresh, refreshOnFirstDisplay = false }: Pull
     live.current = true;
     if (refreshOnFirstDisplay && !started.current) {
       started.current = true;
-      run().catch(() => undefined);
+      void run();
     }
     return () => {
       live.current = false;
@@ -78,9 +73,7 @@ export function PullToRefresh({ onRefresh, refreshOnFirstDisplay = false }: Pull
     (event.target as HTMLElement | null)
       ?.querySelector('ion-spinner')
       ?.setAttribute('aria-label', 'Actualisation');
-    run()
-      .catch(() => false)
-      .finally(() => event.detail.complete());
+    void run().finally(() => event.detail.complete());
   };
 
   return (

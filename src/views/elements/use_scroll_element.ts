@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useState } from 'react';
-import { logError } from '../../log';
+import { logRejection } from '../log_rejection';
 
 /**
  * The scrolling element inside an IonContent, once it exists: virtualised lists scroll with it, so the
@@ -9,12 +9,12 @@ export function useScrollElement(content: RefObject<HTMLIonContentElement | null
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {
     let live = true;
-    content.current
-      ?.getScrollElement()
-      .then((element) => {
+    logRejection(
+      content.current?.getScrollElement().then((element) => {
         if (live) setScroller(element);
-      })
-      .catch((error: unknown) => logError('Scroll element error', error));
+      }),
+      'Scroll element error',
+    );
     return () => {
       live = false;
     };

@@ -1,16 +1,13 @@
 import { IonButton } from '@ionic/react';
 import { route } from '../../controllers/screen_context';
-import { logError } from '../../log';
 import { useNavigator } from '../navigator';
 import './elements.css';
 
 /** "Se connecter" and "S'inscrire", each opening its form; both lead to new main pages once the visitor is in. */
 export function VisitorAuthButtons() {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const openAuth = (showLogin: boolean) => {
-    navigator
-      .push(route('AuthScreen', { goToPages: true, showLogin }))
-      .catch((error: unknown) => logError('Navigation error', error));
+    void nav.push(route('AuthScreen', { goToPages: true, showLogin }));
   };
   return (
     <>

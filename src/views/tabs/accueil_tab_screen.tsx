@@ -23,6 +23,7 @@ import {
 } from 'react';
 import { config } from '../../config';
 import { CategorieController } from '../../controllers/categorie_controller';
+import type { Settled } from '../../controllers/controller';
 import { MarqueController } from '../../controllers/marque_controller';
 import { ProduitController } from '../../controllers/produit_controller';
 import { type Route, route } from '../../controllers/screen_context';
@@ -41,6 +42,7 @@ import { pictures } from '../elements/pictures';
 import { salesWhatsappUrl } from '../elements/produit_actions';
 import { ProduitItemWidget } from '../elements/produit_item_widget';
 import { TitleItem } from '../elements/title_item';
+import { logRejection } from '../log_rejection';
 import { useNavigator } from '../navigator';
 import { useRestartApp } from '../restartable_root';
 import { lazyPart, useLoadedPart } from '../screens';
@@ -74,14 +76,14 @@ const cataloguePart = lazyPart(() =>
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-type Push = (to: Route) => Promise<unknown>;
+type Push = (to: Route) => Settled<unknown>;
 
 /**
  * The home tab: the marketplace's shop window, ending in the whole catalogue page by page. Each section
  * watches only the controllers it shows, so an answer redraws its own section and not the whole tab.
  */
 export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const restartApp = useRestartApp();
 
   const [controllers] = useState(() => ({
@@ -105,21 +107,17 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
   const loadSections = useCallback(
     (again: boolean) => {
       const c = controllers;
-      // Started together, in this order, none waiting for another; each controller prints its own outcome.
-      const loads: ([string, () => Promise<unknown>] | false)[] = [
-        ['Categories', () => c.categorie.getCategories()],
-        (!again || c.produit.next === '') && ['Produits', () => c.produit.getProduits()],
-        ['Produits Populaires', () => c.produit.getProduitsPopulaires()],
-        ['Produits Promos', () => c.produit.getProduitsPromos()],
-        ['Sliders', () => c.slider.getSliders()],
-        !again && ['Marques local', () => c.marque.getLocalMarques()],
-        ['Marques', () => c.marque.getMarques()],
+      // Started together, in this order, none waiting for another; each controller logs its own outcome.
+      const loads: ((() => Settled<unknown>) | false)[] = [
+        () => c.categorie.getCategories(),
+        (!again || c.produit.next === '') && (() => c.produit.getProduits()),
+        () => c.produit.getProduitsPopulaires(),
+        () => c.produit.getProduitsPromos(),
+        () => c.slider.getSliders(),
+        !again && (() => c.marque.getLocalMarques()),
+        () => c.marque.getMarques(),
       ];
-      for (const entry of loads) {
-        if (!entry) continue;
-        const [name, load] = entry;
-        load().catch((error: unknown) => logError(`${name} load error`, error));
-      }
+      for (const load of loads) if (load) void load();
     },
     [controllers],
   );
@@ -128,21 +126,18 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
 
   useEffect(() => {
     let live = true;
-    contentRef.current
-      ?.getScrollElement()
-      .then((element) => {
+    logRejection(
+      contentRef.current?.getScrollElement().then((element) => {
         if (live) setScroller(element);
-      })
-      .catch((error: unknown) => logError('Scroll element error', error));
+      }),
+      'Scroll element error',
+    );
     return () => {
       live = false;
     };
   }, []);
 
-  const push = useCallback<Push>(
-    (to) => navigator.push(to).catch((error: unknown) => logError('Navigation error', error)),
-    [navigator],
-  );
+  const push = useCallback<Push>((to) => nav.push(to), [nav]);
 
   const openProduit = useCallback((produit: Produit) => push(route('ProduitScreen', { produit })), [push]);
 
@@ -164,7 +159,7 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
     // A load is under way: no second page is asked for.
     if (produitController.isLoading) return;
     setFooter('loading');
-    const done = await produitController.getProduits().catch(() => false);
+    const done = await produitController.getProduits();
     setFooter(done ? 'idle' : 'failed');
   };
 
@@ -174,7 +169,7 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
       logError('WhatsApp launch error: the sales line setting holds no number');
       return;
     }
-    platform.launcher.launch(url).catch((error: unknown) => logError('WhatsApp launch error', error));
+    void platform.launcher.launch(url);
   };
 
   return (

@@ -5,7 +5,6 @@ import { Virtuoso } from 'react-virtuoso';
 import { CommandeController } from '../../controllers/commande_controller';
 import { route } from '../../controllers/screen_context';
 import { UserController } from '../../controllers/user_controller';
-import { logError } from '../../log';
 import type { Commande } from '../../models/commande';
 import { CommandeItem } from '../elements/commande_item';
 import { EmptyListWithAction } from '../elements/empty_list_with_action';
@@ -56,7 +55,7 @@ function useOnFirstDisplay(element: HTMLElement | null, action: () => void): voi
 
 /** The customer's orders, as the server sends them; a tap opens the order. */
 export function CommandeTabScreen(_: TabProps) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const commandeController = useController(() => new CommandeController());
   const userController = useController(() => new UserController());
   const userRead = useStoredUser(userController);
@@ -78,21 +77,18 @@ export function CommandeTabScreen(_: TabProps) {
   const onRefresh = useCallback((): Promise<boolean> => {
     if (commandeController.isLoading && running.current) return running.current;
     setRefreshState('refreshing');
-    const load = commandeController
-      .getCommandes()
-      .catch(() => false)
-      .then((done) => {
-        setRefreshState(done ? 'completed' : 'failed');
-        setFailed(!done);
-        return done;
-      });
+    const load = commandeController.getCommandes().then((done) => {
+      setRefreshState(done ? 'completed' : 'failed');
+      setFailed(!done);
+      return done;
+    });
     running.current = load;
     return load;
   }, [commandeController]);
 
   const firstLoad = useCallback(() => {
     setAutomatic(true);
-    onRefresh().finally(() => setAutomatic(false));
+    void onRefresh().finally(() => setAutomatic(false));
   }, [onRefresh]);
 
   useEffect(() => {
@@ -105,9 +101,7 @@ export function CommandeTabScreen(_: TabProps) {
     }
     const changed = seenToken.current !== undefined && seenToken.current !== token;
     seenToken.current = token;
-    commandeController
-      .getLocalCommandes()
-      .catch((error: unknown) => logError('Commandes cache error', error));
+    void commandeController.getLocalCommandes();
     // A customer who logs in after the tab was first shown gets their orders at once.
     if (changed && displayed.current) firstLoad();
   }, [userRead, token, commandeController, firstLoad]);
@@ -122,16 +116,14 @@ export function CommandeTabScreen(_: TabProps) {
   });
 
   const pulled = (event: RefresherEvent) => {
-    onRefresh().finally(() => event.detail.complete());
+    void onRefresh().finally(() => event.detail.complete());
   };
 
   const open = useCallback(
     (commande: Commande) => {
-      navigator
-        .push(route('CommandeScreen', { commande }))
-        .catch((error: unknown) => logError('Navigation error', error));
+      void nav.push(route('CommandeScreen', { commande }));
     },
-    [navigator],
+    [nav],
   );
 
   const body = () => {

@@ -1,7 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { ContactController } from '../../controllers/contact_controller';
-import { logError } from '../../log';
 import { ContactItem } from '../elements/contact_item';
 import { Spinner } from '../elements/lazy_ionic';
 import { LoadFailedPanel } from '../elements/load_failed_panel';
@@ -27,8 +26,8 @@ export function ContactsTabScreen(_props: TabProps) {
   );
 
   useEffect(() => {
-    contactController.getLocalContacts().catch((error: unknown) => logError('Contacts cache error', error));
-    load().catch((error: unknown) => logError('Contacts load error', error));
+    void contactController.getLocalContacts();
+    void load();
   }, [contactController, load]);
 
   const onRefresh = async (): Promise<boolean> => {

@@ -6,7 +6,6 @@ import type { Swiper as SwiperClass } from 'swiper/types';
 import { AppTheme } from '../../app_theme';
 import { RestaurantController } from '../../controllers/restaurant_controller';
 import { route } from '../../controllers/screen_context';
-import { logError } from '../../log';
 import type { Restaurant } from '../../models/restaurant';
 import type { LatLng } from '../../platform';
 import { showDirections } from '../elements/directions_action';
@@ -15,6 +14,7 @@ import { LoadFailedPanel } from '../elements/load_failed_panel';
 import { MapRestaurant, restaurantPosition, ShopMapHandle } from '../elements/map_view';
 import { NetworkImage } from '../elements/network_image';
 import { pictures } from '../elements/pictures';
+import { logRejection } from '../log_rejection';
 import { useNavigator } from '../navigator';
 import type { TabProps } from '../pages_screen';
 import { useScreenContext } from '../screen_context_provider';
@@ -39,7 +39,7 @@ function blurFocus(): void {
 
 /** The map tab: every shop on the map, and their cards in a carousel over its bottom. */
 export function MapsTabScreen(_props: TabProps) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const controller = useController(() => new RestaurantController());
   // This tab's own map: a map tab of other main pages, pushed over these, must not take its moves.
   const [mapHandle] = useState(() => new ShopMapHandle());
@@ -64,11 +64,9 @@ export function MapsTabScreen(_props: TabProps) {
   // Stable, so that the cards are not all drawn again whenever the tab is.
   const open = useCallback(
     (restaurant: Restaurant) => {
-      navigator
-        .push(route('RestaurantScreen', { restaurant }))
-        .catch((error: unknown) => logError('Navigation error', error));
+      void nav.push(route('RestaurantScreen', { restaurant }));
     },
-    [navigator],
+    [nav],
   );
   const directions = useCallback(
     (restaurant: Restaurant) =>
@@ -149,9 +147,10 @@ function RestaurantCarousel({ restaurants, mapHandle, onOpen, onDirections }: Re
     setIndex(s.activeIndex);
     const restaurant = restaurants[s.activeIndex];
     if (!restaurant) return;
-    mapHandle
-      .goToTheLake({ latitude: restaurant.latitude ?? 0, longitude: restaurant.longitude ?? 0 })
-      .catch((error: unknown) => logError('Map move error', error));
+    logRejection(
+      mapHandle.goToTheLake({ latitude: restaurant.latitude ?? 0, longitude: restaurant.longitude ?? 0 }),
+      'Map move error',
+    );
   };
 
   return (

@@ -3,7 +3,6 @@ import { notifications } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { NotifController } from '../../controllers/notif_controller';
 import { UserController } from '../../controllers/user_controller';
-import { logError } from '../../log';
 import { EmptyListWithAction } from '../elements/empty_list_with_action';
 import { LoadFailedPanel } from '../elements/load_failed_panel';
 import { NotConnectedWidget } from '../elements/not_connected_widget';
@@ -52,7 +51,7 @@ export function NotifTabScreen(_props: TabProps) {
   const autoLoad = shown && userRead && userController.authUser !== null;
   useEffect(() => {
     if (!autoLoad) return;
-    notifController.getLocalNotifs().catch((error: unknown) => logError('Notifs cache error', error));
+    void notifController.getLocalNotifs();
   }, [autoLoad, notifController]);
 
   // Whether the last load failed: with nothing to show, the tab offers to try again.
@@ -81,9 +80,7 @@ export function NotifTabScreen(_props: TabProps) {
               notif={notif}
               read={notifController.isRead(notif)}
               onClick={() => {
-                notifController
-                  .openNotif(context, notif)
-                  .catch((error: unknown) => logError('Notification open error', error));
+                void notifController.openNotif(context, notif);
               }}
             />
           ))}
