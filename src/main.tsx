@@ -22,8 +22,8 @@ import { MyApp, SplashScreen } from './my_app';
 import { initPlatform, installPlatform, platform } from './platform';
 import { MyHttpOverrides } from './platform/http/my_http_overrides';
 import { registerServiceWorker } from './platform/service_worker';
-import { CartDataModelProvider } from './views/cart_count';
-import { RestartableRoot } from './views/restartable_root';
+import { CartDataModelProvider } from './views/app/cart_count';
+import { RestartableRoot } from './views/app/restartable_root';
 
 /** Start-up does not hang on a push platform that never resolves: the app works without pushes. */
 const messagingStartTimeoutMs = 10_000;

@@ -3,11 +3,11 @@ import { themeCollection } from './app_theme';
 import { type Route, route } from './controllers/screen_context';
 import { UserController } from './controllers/user_controller';
 import { logError } from './log';
-import { NavigatorProvider, NavStack } from './views/navigator';
-import { ScreenContextProvider } from './views/screen_context_provider';
-import { loadScreen } from './views/screens';
-import { ThemeSwitcher } from './views/theme_switcher';
-import { useController } from './views/use_controller';
+import { NavigatorProvider, NavStack } from './views/app/nav_stack';
+import { ScreenContextProvider } from './views/app/screen_context_provider';
+import { loadScreen } from './views/app/screen_registry';
+import { ThemeSwitcher } from './views/app/theme_switcher';
+import { useController } from './views/app/use_controller';
 
 /** The interim page until the first screen is chosen: the brand orange with the app's title. */
 export function SplashScreen() {

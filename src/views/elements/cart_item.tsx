@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
 import type { Cart } from '../../models/cart';
-import { Utils } from '../utils';
+import { Utils } from '../app/utils';
 import { Spinner } from './lazy_ionic';
 import { NetworkImage } from './network_image';
 import { pictures } from './pictures';

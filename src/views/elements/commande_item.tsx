@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import type { Commande } from '../../models/commande';
-import { commandePicture, commandeTitle, commandeTotalText } from '../commande_details';
+import { commandePicture, commandeTitle, commandeTotalText } from '../orders/commande_details';
 import { NetworkImage } from './network_image';
 import { pictures } from './pictures';
 import './order_elements.css';

@@ -4,7 +4,7 @@ import { config } from '../../config';
 import type { Contact } from '../../models/contact';
 import { platform } from '../../platform';
 import { callUrl, noNumberText, whatsappUrl } from '../../platform/launcher/phone_links';
-import { useScreenContext } from '../screen_context_provider';
+import { useScreenContext } from '../app/screen_context_provider';
 import { OnlinePersonAction } from './online_person_action';
 import './notif_contact_items.css';
 

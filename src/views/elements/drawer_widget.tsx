@@ -22,10 +22,10 @@ import { UserController } from '../../controllers/user_controller';
 import { log, logError } from '../../log';
 import type { User } from '../../models/user';
 import { platform } from '../../platform';
-import { useNavigator } from '../navigator';
-import { platformIsDark, useThemeSwitcher } from '../theme_switcher';
-import { useController } from '../use_controller';
-import { useStoredUser } from '../use_stored_user';
+import { useNavigator } from '../app/navigator_context';
+import { platformIsDark, useThemeSwitcher } from '../app/theme_switcher';
+import { useController } from '../app/use_controller';
+import { useStoredUser } from '../app/use_stored_user';
 import { NotConnectedWidget } from './not_connected_widget';
 
 /** The avatar service's picture for a name: its blanks become "+", the rest is escaped for the query. */

@@ -6,7 +6,7 @@ import { config } from '../../config';
 import { Marque } from '../../models/marque';
 import { Produit } from '../../models/produit';
 import { Slider } from '../../models/slider';
-import { NavigatorProvider } from '../navigator';
+import { NavigatorProvider } from '../app/nav_stack';
 import { EmptyListWithAction } from './empty_list_with_action';
 import { MarqueItemWidget } from './marque_item_widget';
 import { NetworkImage } from './network_image';

@@ -11,7 +11,7 @@ import {
   type MarkerIcon,
   platform,
 } from '../../platform';
-import { logRejection } from '../log_rejection';
+import { logRejection } from '../app/log_rejection';
 import './map_view.css';
 
 export interface MapViewWidgetProps {

@@ -1,6 +1,6 @@
 import { route } from '../../controllers/screen_context';
 import type { Marque } from '../../models/marque';
-import { useNavigator } from '../navigator';
+import { useNavigator } from '../app/navigator_context';
 import { NetworkImage } from './network_image';
 import { pictures } from './pictures';
 import './elements.css';

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import type { Notif } from '../../models/notif';
-import { Utils } from '../utils';
+import { Utils } from '../app/utils';
 import { NetworkImage } from './network_image';
 import { pictures } from './pictures';
 import { tapProps } from './tap_props';

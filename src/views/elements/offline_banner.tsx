@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { connectivity as appConnectivity, type Connectivity } from '../../controllers/connectivity';
-import { useOnline } from '../use_on_reconnect';
+import { useOnline } from '../app/use_on_reconnect';
 import './offline_banner.css';
 
 const minuteMs = 60_000;

@@ -1,7 +1,7 @@
 import { IonButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../navigator';
+import { useNavigator } from '../app/navigator_context';
 import { Buttons } from './lazy_ionic';
 import './checkout_elements.css';
 

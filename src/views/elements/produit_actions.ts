@@ -4,7 +4,7 @@ import { config } from '../../config';
 import { logError } from '../../log';
 import type { Produit } from '../../models/produit';
 import { callUrl, dialableNumber, whatsappUrl } from '../../platform/launcher/phone_links';
-import { Utils } from '../utils';
+import { Utils } from '../app/utils';
 
 // Server strings go into the chat text as they are, except the characters that would end the parameter
 // early (&, #), turn into a blank (+) or start an escape (%); the address parser encodes the rest.

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { Produit } from '../../models/produit';
-import { Utils } from '../utils';
+import { Utils } from '../app/utils';
 import { NetworkImage } from './network_image';
 import { pictures } from './pictures';
 import { firstPicture, type ProduitTapProps, produitTap } from './produit_item_widget';

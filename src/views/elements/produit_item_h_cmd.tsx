@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { Cart } from '../../models/cart';
-import { produitPicture } from '../commande_details';
-import { Utils } from '../utils';
+import { Utils } from '../app/utils';
+import { produitPicture } from '../orders/commande_details';
 import { NetworkImage } from './network_image';
 import { pictures } from './pictures';
 import './order_elements.css';

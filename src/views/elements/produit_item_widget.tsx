@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { config } from '../../config';
 import type { Produit } from '../../models/produit';
-import { Utils } from '../utils';
+import { Utils } from '../app/utils';
 import { NetworkImage } from './network_image';
 import { pictures } from './pictures';
 import './elements.css';

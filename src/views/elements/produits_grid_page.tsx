@@ -4,7 +4,7 @@ import { VirtuosoGrid } from 'react-virtuoso';
 import type { Settled } from '../../controllers/controller';
 import { route } from '../../controllers/screen_context';
 import type { Produit } from '../../models/produit';
-import { useNavigator } from '../navigator';
+import { useNavigator } from '../app/navigator_context';
 import { BackTopBar } from './back_top_bar';
 import { ProduitItemWidget } from './produit_item_widget';
 import { PullToRefresh } from './pull_to_refresh';

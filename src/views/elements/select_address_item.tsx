@@ -1,5 +1,5 @@
 import type { Locdata } from '../../models/locdata';
-import { addressChoiceText } from '../checkout_logic';
+import { addressChoiceText } from '../cart/checkout_logic';
 import { SelectItemBox } from './select_item_box';
 
 /** The checkout's delivery-address row. */

@@ -1,5 +1,5 @@
 import type { Localite } from '../../models/localite';
-import { localiteChoiceText } from '../checkout_logic';
+import { localiteChoiceText } from '../cart/checkout_logic';
 import { SelectItemBox } from './select_item_box';
 
 /** The checkout's delivery-zone row. */

@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useState } from 'react';
-import { logRejection } from '../log_rejection';
+import { logRejection } from '../app/log_rejection';
 
 /**
  * The scrolling element inside an IonContent, once it exists: virtualised lists scroll with it, so the

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { route } from '../../controllers/screen_context';
-import { useNavigator } from '../navigator';
+import { useNavigator } from '../app/navigator_context';
 import './elements.css';
 
 /** "Se connecter" and "S'inscrire", each opening its form; both lead to new main pages once the visitor is in. */

@@ -1,0 +1,571 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import {
+  appsOutline,
+  cubeOutline,
+  flameOutline,
+  gridOutline,
+  listOutline,
+  location,
+  logoWhatsapp,
+  pricetagsOutline,
+  refresh,
+  ribbonOutline,
+} from 'ionicons/icons';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { config } from '../../../config';
+import { CategorieController } from '../../../controllers/categorie_controller';
+import type { Settled } from '../../../controllers/controller';
+import { MarqueController } from '../../../controllers/marque_controller';
+import { ProduitController } from '../../../controllers/produit_controller';
+import { type Route, route } from '../../../controllers/screen_context';
+import { SliderController } from '../../../controllers/slider_controller';
+import { logError } from '../../../log';
+import { Categorie } from '../../../models/categorie';
+import type { Produit } from '../../../models/produit';
+import type { Slider } from '../../../models/slider';
+import { platform } from '../../../platform';
+import { lazyPart, useLoadedPart } from '../../app/lazy_part';
+import { logRejection } from '../../app/log_rejection';
+import { useNavigator } from '../../app/navigator_context';
+import { useRestartApp } from '../../app/restartable_root';
+import { useWatch } from '../../app/use_controller';
+import { useOnReconnect } from '../../app/use_on_reconnect';
+import { CategorieItemWidget } from '../../elements/categorie_item_widget';
+import { Fab, FabButton, Refresher, RefresherContent, type RefresherEvent } from '../../elements/lazy_ionic';
+import { LoadMoreFooter } from '../../elements/load_more_footer';
+import { MarqueItemWidget } from '../../elements/marque_item_widget';
+import { NetworkImage } from '../../elements/network_image';
+import { pictures } from '../../elements/pictures';
+import { salesWhatsappUrl } from '../../elements/produit_actions';
+import { ProduitItemWidget } from '../../elements/produit_item_widget';
+import { TitleItem } from '../../elements/title_item';
+import { UpdatingMark } from './updating_mark';
+import './accueil_tab_screen.css';
+
+export interface AccueilTabScreenProps {
+  /** Selects a tab of the main pages; 2 is the map. */
+  onItemTapped(index: number): void;
+}
+
+type ViewMode = 'grid' | 'list';
+/** The load-more footer: what it shows is the spinner while loading, nothing otherwise. */
+type FooterState = 'idle' | 'loading' | 'failed' | 'no-more';
+
+/** How many products the popular and discounted rows show. */
+const rowLength = 10;
+const restartDelayMs = 1000;
+const noMoreDataDelayMs = 500;
+const mapTabIndex = 2;
+
+// The carousel and the catalogue bring the heavy libraries (Swiper, the virtual list): the carousel's code
+// is asked for once the tab is drawn, the catalogue's (below the fold) once there are products to show, so
+// that it does not compete with the first answers; each shows when its code is here, holding up nothing.
+const carouselPart = lazyPart(() => import('../../elements/slider_carousel').then((m) => m.SliderCarousel));
+const cataloguePart = lazyPart(() =>
+  import('../../elements/produits_catalogue').then((m) => m.ProduitsCatalogue),
+);
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+type Push = (to: Route) => Settled<unknown>;
+
+/**
+ * The home tab: the marketplace's shop window, ending in the whole catalogue page by page. Each section
+ * watches only the controllers it shows, so an answer redraws its own section and not the whole tab.
+ */
+export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
+  const nav = useNavigator();
+  const restartApp = useRestartApp();
+
+  const [controllers] = useState(() => ({
+    // Only the lists this tab shows: the shops, cuisines and adverts are asked for by the screens that show them.
+    categorie: new CategorieController(),
+    produit: new ProduitController(),
+    slider: new SliderController(),
+    marque: new MarqueController(),
+  }));
+  const produitController = controllers.produit;
+
+  const [footer, setFooter] = useState<FooterState>('idle');
+  const firstTiles = useFirstTiles(produitController);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  // Started as the tab is first put on the page, before it is painted, so that the answers are on their
+  // way while the page is drawn.
+  // `again` (back online) asks the server only, and the catalogue keeps the pages it has: only a first
+  // page that never came is asked for.
+  const loadSections = useCallback(
+    (again: boolean) => {
+      const c = controllers;
+      // Started together, in this order, none waiting for another; each controller logs its own outcome.
+      const loads: ((() => Settled<unknown>) | false)[] = [
+        () => c.categorie.getCategories(),
+        (!again || c.produit.next === '') && (() => c.produit.getProduits()),
+        () => c.produit.getProduitsPopulaires(),
+        () => c.produit.getProduitsPromos(),
+        () => c.slider.getSliders(),
+        !again && (() => c.marque.getLocalMarques()),
+        () => c.marque.getMarques(),
+      ];
+      for (const load of loads) if (load) void load();
+    },
+    [controllers],
+  );
+  useLayoutEffect(() => loadSections(false), [loadSections]);
+  useOnReconnect(() => loadSections(true));
+
+  useEffect(() => {
+    let live = true;
+    logRejection(
+      contentRef.current?.getScrollElement().then((element) => {
+        if (live) setScroller(element);
+      }),
+      'Scroll element error',
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const push = useCallback<Push>((to) => nav.push(to), [nav]);
+
+  const openProduit = useCallback((produit: Produit) => push(route('ProduitScreen', { produit })), [push]);
+
+  const onRefresh = async (event: RefresherEvent) => {
+    await delay(restartDelayMs);
+    event.detail.complete();
+    // Everything under the root is made again (the load-more footer too), so every list is loaded anew;
+    // the store is kept.
+    restartApp();
+  };
+
+  // The footer's spinner shows until this ends.
+  const onLoading = async () => {
+    if (produitController.noMorePages) {
+      await delay(noMoreDataDelayMs);
+      setFooter('no-more');
+      return;
+    }
+    // A load is under way: no second page is asked for.
+    if (produitController.isLoading) return;
+    setFooter('loading');
+    const done = await produitController.getProduits();
+    setFooter(done ? 'idle' : 'failed');
+  };
+
+  const openWhatsApp = () => {
+    const url = salesWhatsappUrl();
+    if (url === null) {
+      logError('WhatsApp launch error: the sales line setting holds no number');
+      return;
+    }
+    void platform.launcher.launch(url);
+  };
+
+  return (
+    <IonContent ref={contentRef} className="accueil-tab" data-testid="accueil-tab">
+      <Refresher className="accueil-refresher" onRefresh={onRefresh}>
+        <RefresherContent pullingIcon={refresh} refreshingSpinner={null} />
+      </Refresher>
+
+      <div className="accueil-page">
+        <SlidesSection controller={controllers.slider} push={push} autoplay={firstTiles} />
+        <div className="accueil-gap" />
+        <Banners onItemTapped={onItemTapped} push={push} />
+        <CategoriesSection controller={controllers.categorie} push={push} />
+        <OffresSection controller={produitController} push={push} />
+        <ProduitsRow
+          testId="section-populaires"
+          title="Produits populaires"
+          icon={flameOutline}
+          controller={produitController}
+          list="produitsPopulaires"
+          seeMoreTitle="Populaires"
+          push={push}
+          onOpen={openProduit}
+        />
+        <MarquesSection controller={controllers.marque} push={push} />
+        <ProduitsRow
+          testId="section-solde"
+          title="Solde"
+          icon={pricetagsOutline}
+          controller={produitController}
+          list="produitsPromos"
+          seeMoreTitle="Solde"
+          push={push}
+          onOpen={openProduit}
+        />
+        <CatalogueSection controller={produitController} scroller={scroller} onOpen={openProduit} />
+        <div className="accueil-gap" />
+      </div>
+
+      <LoadMoreFooter
+        className="accueil-footer"
+        testId="load-more"
+        state={footer}
+        scroller={scroller}
+        disabled={footer === 'no-more'}
+        onLoad={onLoading}
+      />
+
+      <Fab vertical="bottom" horizontal="end">
+        <FabButton className="accueil-whatsapp" label="WhatsApp" onClick={openWhatsApp}>
+          <IonIcon aria-hidden="true" icon={logoWhatsapp} />
+        </FabButton>
+      </Fab>
+    </IonContent>
+  );
+}
+
+/**
+ * Whether products have come for the tiles yet. The carousel moves by itself only from then on: its
+ * transitions would take the phone's time from the first tiles.
+ */
+function useFirstTiles(controller: ProduitController): boolean {
+  const [come, setCome] = useState(false);
+  useEffect(() => {
+    if (come) return;
+    const check = () => {
+      const { produits, produitsPopulaires, produitsPromos } = controller;
+      if (produits.length > 0 || produitsPopulaires.length > 0 || produitsPromos.length > 0) setCome(true);
+    };
+    check();
+    return controller.addListener(check);
+  }, [controller, come]);
+  return come;
+}
+
+// Each section is drawn again when a controller it shows notifies.
+
+const SlidesSection = memo(function SlidesSection({
+  controller,
+  push,
+  autoplay,
+}: {
+  controller: SliderController;
+  push: Push;
+  autoplay: boolean;
+}) {
+  const { sliders } = useWatch(controller);
+  const openSlide = useCallback(
+    (slider: Slider) => {
+      if (slider.produitId === null) return;
+      push(route('ProduitScreen', { produitId: slider.produitId }));
+    },
+    [push],
+  );
+  const SliderCarousel = useLoadedPart(carouselPart);
+  return (
+    <div className="accueil-slides">
+      {SliderCarousel ? (
+        <SliderCarousel sliders={sliders} onTap={openSlide} autoplay={autoplay} />
+      ) : (
+        <div className="slider-carousel" />
+      )}
+      {controller.list.isRefreshing ? <UpdatingMark floating /> : null}
+    </div>
+  );
+});
+
+const Banners = memo(function Banners({
+  onItemTapped,
+  push,
+}: {
+  onItemTapped(index: number): void;
+  push: Push;
+}) {
+  return (
+    <>
+      <button
+        type="button"
+        className="app-tap accueil-name-banner"
+        data-testid="name-banner"
+        onClick={() => onItemTapped(mapTabIndex)}
+      >
+        <span className="accueil-name-banner-title">Marelia</span>
+        <span className="accueil-name-banner-button">
+          <IonIcon icon={location} aria-hidden="true" />
+          Voir plus
+        </span>
+      </button>
+
+      <Banner
+        testId="partner-banner"
+        className="accueil-banner-partner"
+        label={Categorie.cmsCategorie.libelle ?? 'Promotion partenaire'}
+        path="/images/banniere-cms.jpg"
+        onClick={() => push(route('ProduitsByCategorieScreen', { categorie: Categorie.cmsCategorie }))}
+      />
+    </>
+  );
+});
+
+const CategoriesSection = memo(function CategoriesSection({
+  controller,
+  push,
+}: {
+  controller: CategorieController;
+  push: Push;
+}) {
+  const { list, categories } = useWatch(controller);
+  return (
+    <Section testId="section-categories">
+      <TitleItem title="Catégories" icon={appsOutline}>
+        {list.isRefreshing ? <UpdatingMark /> : null}
+        <SeeMore onClick={() => push(route('CategoriesScreen', {}))} />
+      </TitleItem>
+      {list.isWaiting ? (
+        <LoadingPicture src={pictures.loadingBrands} />
+      ) : (
+        <HorizontalRow>
+          {categories.map((categorie, index) => (
+            <CategorieItemWidget
+              key={categorie.id ?? `categorie-${index}`}
+              categorie={categorie}
+              onClick={() => push(route('ProduitsByCategorieScreen', { categorie }))}
+            />
+          ))}
+        </HorizontalRow>
+      )}
+    </Section>
+  );
+});
+
+/** Nothing here loads: the banner opens the discounted products as they are at the tap. */
+const OffresSection = memo(function OffresSection({
+  controller,
+  push,
+}: {
+  controller: ProduitController;
+  push: Push;
+}) {
+  return (
+    <Section testId="section-offres">
+      <TitleItem title="Offres spéciales" icon={pricetagsOutline} />
+      <Banner
+        testId="promo-banner"
+        label="Offres spéciales : voir les produits en solde"
+        path="/images/banniere.jpg"
+        onClick={() =>
+          push(route('ProduitsVoirPlusScreen', { produits: controller.produitsPromos, title: 'Solde' }))
+        }
+      />
+    </Section>
+  );
+});
+
+const MarquesSection = memo(function MarquesSection({
+  controller,
+  push,
+}: {
+  controller: MarqueController;
+  push: Push;
+}) {
+  const { list, marques } = useWatch(controller);
+  return (
+    <Section testId="section-marques">
+      <TitleItem title="Nos marques" icon={ribbonOutline}>
+        {list.isRefreshing ? <UpdatingMark /> : null}
+        <SeeMore onClick={() => push(route('MarquesScreen', {}))} />
+      </TitleItem>
+      {list.isWaiting ? (
+        <LoadingPicture src={pictures.loadingBrands} />
+      ) : (
+        <HorizontalRow>
+          {marques.map((marque, index) => (
+            <MarqueItemWidget key={marque.id ?? `marque-${index}`} marque={marque} />
+          ))}
+        </HorizontalRow>
+      )}
+    </Section>
+  );
+});
+
+/** A row of products, with its own list's state: a catalogue page on its way leaves it as it is. */
+const ProduitsRow = memo(function ProduitsRow({
+  testId,
+  title,
+  icon,
+  controller,
+  list,
+  seeMoreTitle,
+  push,
+  onOpen,
+}: {
+  testId: string;
+  title: string;
+  icon: string;
+  controller: ProduitController;
+  list: 'produitsPopulaires' | 'produitsPromos';
+  /** The title of the screen that "Voir plus" opens. */
+  seeMoreTitle: string;
+  push: Push;
+  onOpen(produit: Produit): void;
+}) {
+  useWatch(controller);
+  const produits = controller[list];
+  const cached = list === 'produitsPopulaires' ? controller.populairesList : controller.promosList;
+  // The tiles are drawn again when the list changes, not on every notify of the controller.
+  const tiles = useMemo(
+    () => (
+      <HorizontalRow>
+        {produits.slice(0, rowLength).map((produit, index) => (
+          <ProduitItemWidget key={produit.id ?? `produit-${index}`} produit={produit} onOpen={onOpen} />
+        ))}
+      </HorizontalRow>
+    ),
+    [produits, onOpen],
+  );
+  return (
+    <Section testId={testId}>
+      <TitleItem title={title} icon={icon}>
+        {cached.isRefreshing ? <UpdatingMark /> : null}
+        {produits.length > 0 ? (
+          <SeeMore onClick={() => push(route('ProduitsVoirPlusScreen', { produits, title: seeMoreTitle }))} />
+        ) : null}
+      </TitleItem>
+      {cached.isWaiting ? <LoadingPicture src={pictures.loadingCard} /> : tiles}
+    </Section>
+  );
+});
+
+const CatalogueSection = memo(function CatalogueSection({
+  controller,
+  scroller,
+  onOpen,
+}: {
+  controller: ProduitController;
+  scroller: HTMLElement | null;
+  onOpen(produit: Produit): void;
+}) {
+  const { produits, isLoading } = useWatch(controller);
+  const [viewMode, setViewMode] = useState<ViewMode>('grid');
+  const ProduitsCatalogue = useLoadedPart(cataloguePart, produits.length > 0);
+  // The catalogue is drawn again when what it shows changes, not on every loading flag of the controller.
+  const catalogue = useMemo(
+    () =>
+      scroller && ProduitsCatalogue ? (
+        <ProduitsCatalogue produits={produits} mode={viewMode} scroller={scroller} onOpen={onOpen} />
+      ) : null,
+    [ProduitsCatalogue, produits, viewMode, scroller, onOpen],
+  );
+  return (
+    <Section testId="section-produits">
+      <TitleItem title="Produits" icon={cubeOutline}>
+        {produits.length > 0 ? (
+          <span className="accueil-view-modes">
+            <ViewModeButton
+              label="Grille"
+              icon={gridOutline}
+              on={viewMode === 'grid'}
+              onClick={() => setViewMode('grid')}
+            />
+            <ViewModeButton
+              label="Liste"
+              icon={listOutline}
+              on={viewMode === 'list'}
+              onClick={() => setViewMode('list')}
+            />
+          </span>
+        ) : null}
+      </TitleItem>
+      {isLoading ? <LoadingPicture src={pictures.loadingCard} /> : null}
+      {catalogue}
+    </Section>
+  );
+});
+
+function Section({ testId, children }: { testId: string; children: ReactNode }) {
+  return (
+    <section className="accueil-section" data-testid={testId}>
+      {children}
+    </section>
+  );
+}
+
+/** A row that scrolls sideways; its tiles are reached with Tab, each one scrolled into view. */
+function HorizontalRow({ children }: { children: ReactNode }) {
+  return <div className="accueil-row">{children}</div>;
+}
+
+function LoadingPicture({ src }: { src: string }) {
+  return (
+    <div className="accueil-loading" data-testid="loading-picture">
+      <img src={src} alt="Chargement" />
+    </div>
+  );
+}
+
+function SeeMore({ onClick }: { onClick(): void }) {
+  return (
+    <button type="button" className="accueil-see-more" onClick={onClick}>
+      Voir plus
+    </button>
+  );
+}
+
+function ViewModeButton({
+  label,
+  icon,
+  on,
+  onClick,
+}: {
+  label: string;
+  icon: string;
+  on: boolean;
+  onClick(): void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`accueil-view-mode${on ? ' accueil-view-mode-on' : ''}`}
+      aria-label={label}
+      aria-pressed={on}
+      onClick={onClick}
+    >
+      <IonIcon aria-hidden="true" icon={icon} />
+    </button>
+  );
+}
+
+function Banner({
+  testId,
+  label,
+  path,
+  className,
+  onClick,
+}: {
+  testId: string;
+  /** What the picture says, for screen readers. */
+  label: string;
+  path: string;
+  className?: string;
+  onClick(): void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`app-tap accueil-banner${className ? ` ${className}` : ''}`}
+      data-testid={testId}
+      aria-label={label}
+      onClick={onClick}
+    >
+      <NetworkImage
+        src={`${config.bannerImageRoot}${path}`}
+        fit="cover"
+        placeholder={pictures.loading}
+        placeholderWidth={190}
+      />
+    </button>
+  );
+}
