@@ -30,20 +30,14 @@ export function MyApp() {
   useLayoutEffect(() => {
     let live = true;
     // Not waited for: the result stays in the controller for whoever asks next.
-    userController.isSystemMode().catch((error: unknown) => logError('Mode read error', error));
-    userController
-      .getFirstLaunch()
-      .catch((error: unknown) => {
-        // An unreadable flag counts as a first launch: the welcome screen leads everywhere anyway.
-        logError('First launch read error', error);
-        return true;
-      })
-      .then(async (firstLaunch) => {
-        const first = firstLaunch ? route('LandingScreen', {}) : route('PagesScreen', { tabIndex: 0 });
-        // The splash stays while the first screen's code arrives, so that screen appears whole.
-        await loadScreen(first.screen).catch((error: unknown) => logError('Screen load error', error));
-        if (live) setHome(first);
-      });
+    void userController.isSystemMode();
+    // An unreadable flag reads as a first launch: the welcome screen leads everywhere anyway.
+    void userController.getFirstLaunch().then(async (firstLaunch) => {
+      const first = firstLaunch ? route('LandingScreen', {}) : route('PagesScreen', { tabIndex: 0 });
+      // The splash stays while the first screen's code arrives, so that screen appears whole.
+      await loadScreen(first.screen).catch((error: unknown) => logError('Screen load error', error));
+      if (live) setHome(first);
+    });
     return () => {
       live = false;
     };

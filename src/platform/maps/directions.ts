@@ -1,4 +1,3 @@
-import { logError } from '../../log';
 import { platform } from '../index';
 import type { LatLng } from './map_view';
 
@@ -38,5 +37,5 @@ export function openDirections(
 ): void {
   const url = directionsUrl(origin, destination);
   if (url === null) return;
-  platform.launcher.launch(url).catch((error: unknown) => logError('Directions link error', error));
+  void platform.launcher.launch(url);
 }
