@@ -11,7 +11,7 @@ import { startTestServer } from '../server/testing';
 import { recordScripts } from './bench';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = join(root, 'dist');
+const distDir = process.env.MARELIA_DIST ?? join(root, 'dist');
 
 const cpuSlowdown = 4;
 const targetKb = 250;
@@ -69,7 +69,7 @@ async function scriptsBefore(context: BrowserContext, url: string, selector: str
 export async function run(): Promise<boolean> {
   if (!existsSync(join(distDir, 'index.html'))) {
     console.log('first screen: building the app first');
-    execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'ignore' });
+    execFileSync('npx', ['vite', 'build', '--outDir', distDir], { cwd: root, stdio: 'ignore' });
   }
   const server = await startTestServer({ staticDir: distDir });
   const browser = await chromium.launch({

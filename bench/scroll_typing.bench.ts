@@ -156,7 +156,7 @@ async function typing(browser: Browser, server: TestServer) {
 }
 
 /**
- * Types the words letter by letter into `field`, each then erased, and answers each key press's time;
+ * Types the words letter by letter into `field`, each then erased, and returns each key press's time;
  * `typed` runs after each whole word.
  */
 async function typeWords(page: Page, field: Locator, typed: () => Promise<void> = async () => {}) {
@@ -184,19 +184,21 @@ async function typeWords(page: Page, field: Locator, typed: () => Promise<void> 
   return { keys, free };
 }
 
-/** The floor: the same typing into a field of the bare app, and flicks on its long plain list. */
+/** The floor: the same typing into a field of the bare app, and flicks on a long plain list of it. */
 async function bareFigures(browser: Browser, url: string) {
   const context = await browser.newContext(phone);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.goto(`${url}/#lists`);
+    await page.goto(`${url}/?field`);
     const field = page.getByRole('textbox', { name: 'Recherche' });
     await field.waitFor();
     await page.waitForTimeout(1000);
     const typed = await typeWords(page, field);
-    await page.waitForTimeout(500);
+    await page.goto(`${url}/?lists`);
+    await page.locator('li').first().waitFor();
+    await page.waitForTimeout(1000);
     const frames = await flicks(page, cdp, 'ion-content');
     return { typed, frames };
   } finally {
@@ -372,7 +374,7 @@ export const run: Benchmark = async () => {
     );
     printFrames('home catalogue', home, bare.frames);
     printFrames(`category of ${category.count} products`, grid, bare.frames);
-    console.log('    bare: a field React draws at each key, and a list of 2,000 plain rows');
+    console.log('    bare: a field React draws at each key; a page of 2,000 plain rows');
     console.log(
       `    "${category.libelle}", the largest category${category.count < 1000 ? ': none has 1,000 products' : ''}`,
     );

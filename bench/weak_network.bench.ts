@@ -12,7 +12,7 @@ import { findChromium } from '../e2e/chromium';
 import { startTestServer, type TestServer } from '../server/testing';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = join(root, 'dist');
+const distDir = process.env.MARELIA_DIST ?? join(root, 'dist');
 
 const link = { latency: 300, bytesPerSecond: (400 * 1000) / 8 };
 const cpuSlowdown = 4;
@@ -290,7 +290,7 @@ function line(label: string, value: string, target: string, met: boolean): void 
 export async function run(): Promise<boolean> {
   if (!existsSync(join(distDir, 'index.html'))) {
     console.log('weak network: building the app first');
-    execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'ignore' });
+    execFileSync('npx', ['vite', 'build', '--outDir', distDir], { cwd: root, stdio: 'ignore' });
   }
   const browser = await chromium.launch({
     executablePath: findChromium(),

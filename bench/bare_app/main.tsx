@@ -20,9 +20,10 @@ import '@ionic/react/css/typography.css';
 
 setupIonicReact({ mode: 'ios', hardwareBackButton: false });
 
-// With #lists, the page also holds what the typing and scrolling bench needs of the floor: a field whose
-// every key press React draws, and a long list of plain rows to flick through.
-const withLists = location.hash === '#lists';
+// What the typing and scrolling bench needs of the floor: with ?field, a field whose every key press React
+// draws; with ?lists, a long list of plain rows to flick through. Apart, so that typing does not lay out
+// the list again.
+const part = location.search;
 const rows = Array.from({ length: 2000 }, (_, i) => `Produit ${i + 1}`);
 
 function Field() {
@@ -35,16 +36,13 @@ function Field() {
   );
 }
 
-function Lists() {
+function Rows() {
   return (
-    <>
-      <Field />
-      <ul>
-        {rows.map((row) => (
-          <li key={row}>{row}</li>
-        ))}
-      </ul>
-    </>
+    <ul>
+      {rows.map((row) => (
+        <li key={row}>{row}</li>
+      ))}
+    </ul>
   );
 }
 
@@ -58,7 +56,8 @@ function HomePage() {
       </IonHeader>
       <IonContent className="ion-padding">
         <IonButton expand="block">Continuer</IonButton>
-        {withLists ? <Lists /> : null}
+        {part === '?field' ? <Field /> : null}
+        {part === '?lists' ? <Rows /> : null}
       </IonContent>
     </IonPage>
   );

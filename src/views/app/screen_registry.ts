@@ -14,27 +14,14 @@ export const accueilTab = lazyPart<TabProps>(() =>
   import('../home/tabs/accueil_tab_screen').then((m) => m.AccueilTabScreen),
 );
 
-/**
- * The home tab's own parts (the carousel at its top, the catalogue) are asked for with the main pages, in
- * the same round of requests rather than one later, once the tab runs; nothing waits for them. The tab
- * asks again for a part that failed.
- */
-function preloadHomeTabParts(): void {
-  for (const part of [import('../elements/slider_carousel'), import('../elements/produits_catalogue')]) {
-    part.catch(() => undefined);
-  }
-}
-
 export const screenLoaders: { [K in ScreenName]: Loader<K> } = {
   LandingScreen: () => import('../home/landing_screen').then((m) => m.LandingScreen),
   // The home tab's code comes beside the main pages', so that they show with it. Should it fail, the main
   // pages show all the same, and the tab asks for its code again.
-  PagesScreen: () => {
-    preloadHomeTabParts();
-    return Promise.all([import('../home/pages_screen'), accueilTab.preload().catch(() => null)]).then(
+  PagesScreen: () =>
+    Promise.all([import('../home/pages_screen'), accueilTab.preload().catch(() => null)]).then(
       ([m]) => m.PagesScreen,
-    );
-  },
+    ),
   AuthScreen: () => import('../account/auth_screen').then((m) => m.AuthScreen),
   SuccessAddToCartScreen: () =>
     import('../cart/success_add_to_cart_screen').then((m) => m.SuccessAddToCartScreen),
