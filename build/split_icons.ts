@@ -28,15 +28,13 @@ export function splitIconsPlugin(): Plugin {
       if (id.includes('/node_modules/') || !/\.[cm]?[jt]sx?$/.test(id) || !code.includes('ionicons/icons')) {
         return null;
       }
-      const names = new Set<string>();
-      const rewritten = code.replace(importLine, (_, list: string) => {
-        for (const entry of list.split(',')) {
-          const name = entry.trim().split(/\s+as\s+/)[0];
-          if (name) names.add(name);
-        }
-        return `import {${list}} from '${prefix}${[...names].join(',')}@${id}';`;
+      return code.replace(importLine, (_, list: string) => {
+        const names = list
+          .split(',')
+          .map((entry) => entry.trim().split(/\s+as\s+/)[0])
+          .filter((name) => name !== '');
+        return `import {${list}} from '${prefix}${names.join(',')}@${id}';`;
       });
-      return rewritten;
     },
     resolveId(id) {
       return id.startsWith(prefix) ? id : null;
