@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type HttpResponse, installPlatform, type PreferenceStore, type TextKey } from '../platform';
 import { HttpError } from '../platform/http/http_client';
 import { LocalPreferenceStore, type MemoryStorage } from '../platform/preferences/local_preference_store';
-import { CachedList, keyedSlot, keySlot, newestListTime, ResourceList } from './cached_list';
+import { CachedList, keyedSlot, keySlot, newestListTime, ResourceList, readListsAhead } from './cached_list';
 import { LoadingController } from './loading_controller';
 import { freshStore } from './testing/fresh_store';
 import { lateReadStore } from './testing/late_read_store';
@@ -186,6 +186,39 @@ describe('CachedList', () => {
     await settle();
     expect(await newestListTime()).toBeNull();
     expect(errors.join('\n')).toContain('Store write failed for categorieKey');
+  });
+});
+
+describe('readListsAhead', () => {
+  it('gives the next list made its stored items at once, and only that list', async () => {
+    storage.setItem('categorieKey', '[{"nom":"Épicerie"}]');
+    storage.setItem('listTimesKey', '{"categorieKey":1000}');
+    await readListsAhead(['categorieKey', 'marqueKey']);
+    const first = makeList();
+    expect([noms(first), first.savedAt, first.isWaiting]).toEqual([['Épicerie'], 1000, false]);
+    // Shown already: no second read, nor a second drawing.
+    const notified = vi.fn();
+    owner.addListener(notified);
+    expect(await first.showStored()).toEqual([{ nom: 'Épicerie' }]);
+    expect(notified).not.toHaveBeenCalled();
+    expect(noms(makeList('marqueKey'))).toEqual([]);
+    expect(noms(makeList())).toEqual([]);
+  });
+
+  it('drops what it read once the key is written, and leaves a broken entry to the list', async () => {
+    storage.setItem('categorieKey', '[{"nom":"Ancienne"}]');
+    storage.setItem('produitsPromosKey', '[{"autre":1}]');
+    await readListsAhead(['categorieKey', 'produitsPromosKey']);
+    await keySlot('categorieKey').write('[{"nom":"Neuve"}]', 2000);
+    const list = makeList();
+    expect(noms(list)).toEqual([]);
+    await list.showStored();
+    expect(noms(list)).toEqual(['Neuve']);
+
+    const broken = makeList('produitsPromosKey');
+    expect(noms(broken)).toEqual([]);
+    await broken.showStored();
+    expect(errors[0]).toContain('Categories cache read error');
   });
 });
 

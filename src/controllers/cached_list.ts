@@ -32,6 +32,8 @@ export interface ListSlot {
   read(): Promise<StoredList | null>;
   /** Stores the JSON text of the server's `data` with its time. Never rejects; a failed write is logged. */
   write(text: string, savedAt: number): Settled<void>;
+  /** What was read ahead for the next list made, taken; undefined when nothing was. */
+  takeReadAhead?(): StoredList | null | undefined;
 }
 
 // The time of the last good answer of every list, by list: one small entry that the offline banner reads.
@@ -82,6 +84,27 @@ export async function newestListTime(): Settled<number | null> {
   return times.length === 0 ? null : Math.max(...times);
 }
 
+// Lists read before the screen that shows them is drawn, by key: a list made then shows its stored items
+// in its very first drawing. Each is taken once, and dropped when the key is written.
+const readAhead = new Map<TextKey, StoredList | null>();
+
+/**
+ * Reads these keys' stored lists for the lists made next. Never rejects: an entry that cannot be read is
+ * left for the list's own read, which says why.
+ */
+export async function readListsAhead(keys: readonly TextKey[]): Settled<void> {
+  await Promise.all(
+    keys.map(async (key) => {
+      try {
+        const stored = await keySlot(key).read();
+        readAhead.set(key, stored);
+      } catch {
+        readAhead.delete(key);
+      }
+    }),
+  );
+}
+
 /** A list kept under its own key, as the JSON array that the server's `data` was. */
 export function keySlot(key: TextKey): ListSlot {
   return {
@@ -92,7 +115,13 @@ export function keySlot(key: TextKey): ListSlot {
       const data = decode(key, text);
       return { data, savedAt: (await readTimes())[key] ?? null };
     },
+    takeReadAhead() {
+      const stored = readAhead.get(key);
+      readAhead.delete(key);
+      return stored;
+    },
     async write(text, savedAt) {
+      readAhead.delete(key);
       // The time only once the list is in: a refused write must not make the old list look new.
       if (await writeText(key, text)) await recordTime(key, savedAt);
     },
@@ -184,6 +213,7 @@ export class CachedList<T> {
   private pending = 0;
   private lastAnswer: 'good' | 'failed' | null = null;
   private storedRead = false;
+  private readAheadShown = false;
   private reading: Promise<T[]> | null = null;
 
   constructor(
@@ -192,7 +222,19 @@ export class CachedList<T> {
     private readonly fromJson: (json: unknown) => T,
     /** Names the list in the store's error traces ("Categories"). */
     private readonly name: string,
-  ) {}
+  ) {
+    const ahead = slot.takeReadAhead?.();
+    if (ahead === undefined) return;
+    try {
+      const { items, savedAt } = this.storedItems(ahead);
+      this.#items = items;
+      this.#savedAt = savedAt;
+      this.storedRead = true;
+      this.readAheadShown = true;
+    } catch {
+      // Left to the list's own read, which logs why.
+    }
+  }
 
   get items(): T[] {
     return this.#items;
@@ -227,6 +269,8 @@ export class CachedList<T> {
    * be read counts as none (the trace says why).
    */
   showStored(): Settled<T[]> {
+    // Read ahead and shown since this list was made.
+    if (this.readAheadShown && this.answers === 0) return Promise.resolve(this.#items);
     this.storedRead = true;
     this.reading ??= this.readStored().finally(() => {
       this.reading = null;
@@ -238,13 +282,7 @@ export class CachedList<T> {
     const answers = this.answers;
     const stored = await readCache(
       `${this.name} cache read error`,
-      async () => {
-        const entry = await this.slot.read();
-        if (entry === null) return { items: [] as T[], savedAt: null };
-        if (!Array.isArray(entry.data))
-          throw new TypeError(`${this.slot.name}: the stored list is not an array`);
-        return { items: entry.data.map((json) => this.fromJson(json)), savedAt: entry.savedAt };
-      },
+      async () => this.storedItems(await this.slot.read()),
       ({ items, savedAt }) => {
         this.#items = items;
         this.#savedAt = savedAt;
@@ -253,6 +291,12 @@ export class CachedList<T> {
       () => answers !== this.answers,
     );
     return stored?.items ?? this.#items;
+  }
+
+  private storedItems(entry: StoredList | null): { items: T[]; savedAt: number | null } {
+    if (entry === null) return { items: [], savedAt: null };
+    if (!Array.isArray(entry.data)) throw new TypeError(`${this.slot.name}: the stored list is not an array`);
+    return { items: entry.data.map((json) => this.fromJson(json)), savedAt: entry.savedAt };
   }
 
   /** Loads the list over the main JSON client. Never rejects: failures are logged and return false. */
@@ -349,6 +393,7 @@ export class ResourceList<T> extends CachedList<T> {
 
   /** Stores a list's JSON text under the list's key. Never rejects; a failed write is logged. */
   persist(jsonText: string): Settled<void> {
+    readAhead.delete(this.source.key);
     return persistText(this.source.key, jsonText);
   }
 }

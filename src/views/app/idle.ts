@@ -10,3 +10,23 @@ export function whenIdle(run: () => void, timeoutMs: number): () => void {
   const handle = setTimeout(run, Math.min(timeoutMs, 500));
   return () => clearTimeout(handle);
 }
+
+/**
+ * Runs `run` once the page has been painted with what is drawn now; returns the function that cancels it
+ * if it has not run.
+ */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  // A frame's callbacks run just before its paint; a task queued from there runs after it.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

@@ -11,7 +11,10 @@ type Loader<K extends ScreenName> = () => Promise<ComponentType<ScreenRoutes[K]>
 
 /** The home tab, the one the main pages show first. */
 export const accueilTab = lazyPart<TabProps>(() =>
-  import('../home/tabs/accueil_tab_screen').then((m) => m.AccueilTabScreen),
+  import('../home/tabs/accueil_tab_screen').then(async (m) => {
+    await m.readFirstSections();
+    return m.AccueilTabScreen;
+  }),
 );
 
 export const screenLoaders: { [K in ScreenName]: Loader<K> } = {

@@ -125,7 +125,11 @@ describe('brand logo', () => {
 describe('network picture', () => {
   function parts(container: HTMLElement) {
     return {
-      placeholder: container.querySelector('.network-image-placeholder')?.getAttribute('src') ?? null,
+      placeholder:
+        container
+          .querySelector<HTMLElement>('.network-image-placeholder')
+          ?.style.getPropertyValue('--network-image-placeholder')
+          .match(/^url\("(.*)"\)$/)?.[1] ?? null,
       error: container.querySelector('.network-image-error') !== null,
       picture: container.querySelector('.network-image-picture'),
     };

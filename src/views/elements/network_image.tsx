@@ -49,17 +49,21 @@ function LoadingImage({
     if (img?.complete) setStatus(img.naturalWidth > 0 ? 'loaded' : 'failed');
   }, []);
 
+  // The placeholder is the box's own background, not a picture element of its own: a screen of tiles drew
+  // twice as many pictures for it.
+  const waiting = status === 'loading' && placeholder;
+  const boxStyle: CSSProperties | undefined = waiting
+    ? ({
+        ...style,
+        '--network-image-placeholder': `url(${JSON.stringify(placeholder)})`,
+        ...(placeholderWidth ? { '--network-image-placeholder-width': `${placeholderWidth}px` } : {}),
+      } as CSSProperties)
+    : style;
   return (
-    <div className={`network-image network-image-${status}${className ? ` ${className}` : ''}`} style={style}>
-      {status === 'loading' && placeholder ? (
-        <img
-          className="network-image-placeholder"
-          src={placeholder}
-          alt=""
-          aria-hidden="true"
-          style={placeholderWidth ? { width: placeholderWidth } : undefined}
-        />
-      ) : null}
+    <div
+      className={`network-image network-image-${status}${waiting ? ' network-image-placeholder' : ''}${className ? ` ${className}` : ''}`}
+      style={boxStyle}
+    >
       {status === 'failed' && errorIcon ? (
         <IonIcon className="network-image-error" icon={alertCircleOutline} aria-label="Image indisponible" />
       ) : null}

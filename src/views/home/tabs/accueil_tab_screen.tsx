@@ -22,6 +22,7 @@ import {
   useState,
 } from 'react';
 import { config } from '../../../config';
+import { readListsAhead } from '../../../controllers/cached_list';
 import { CategorieController } from '../../../controllers/categorie_controller';
 import type { Settled } from '../../../controllers/controller';
 import { MarqueController } from '../../../controllers/marque_controller';
@@ -33,6 +34,7 @@ import { Categorie } from '../../../models/categorie';
 import type { Produit } from '../../../models/produit';
 import type { Slider } from '../../../models/slider';
 import { platform } from '../../../platform';
+import { afterNextPaint } from '../../app/idle';
 import { lazyPart, useLoadedPart } from '../../app/lazy_part';
 import { logRejection } from '../../app/log_rejection';
 import { useNavigator } from '../../app/navigator_context';
@@ -74,6 +76,20 @@ const cataloguePart = lazyPart(() =>
   import('../../elements/produits_catalogue').then((m) => m.ProduitsCatalogue),
 );
 
+/**
+ * Reads the stored lists of the sections on the first screen, for the tab made next: it then shows them
+ * in its first drawing, rather than a loading picture and a second drawing a moment later.
+ */
+export function readFirstSections(): Promise<void> {
+  return readListsAhead([
+    'sliderKey',
+    'categorieKey',
+    'produitsPopulairesKey',
+    'produitsPromosKey',
+    'marqueKey',
+  ]);
+}
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 type Push = (to: Route) => Settled<unknown>;
@@ -97,6 +113,7 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
 
   const [footer, setFooter] = useState<FooterState>('idle');
   const firstTiles = useFirstTiles(produitController);
+  const belowFold = useAfterFirstPaint();
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
@@ -194,18 +211,22 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
           push={push}
           onOpen={openProduit}
         />
-        <MarquesSection controller={controllers.marque} push={push} />
-        <ProduitsRow
-          testId="section-solde"
-          title="Solde"
-          icon={pricetagsOutline}
-          controller={produitController}
-          list="produitsPromos"
-          seeMoreTitle="Solde"
-          push={push}
-          onOpen={openProduit}
-        />
-        <CatalogueSection controller={produitController} scroller={scroller} onOpen={openProduit} />
+        {belowFold ? (
+          <>
+            <MarquesSection controller={controllers.marque} push={push} />
+            <ProduitsRow
+              testId="section-solde"
+              title="Solde"
+              icon={pricetagsOutline}
+              controller={produitController}
+              list="produitsPromos"
+              seeMoreTitle="Solde"
+              push={push}
+              onOpen={openProduit}
+            />
+            <CatalogueSection controller={produitController} scroller={scroller} onOpen={openProduit} />
+          </>
+        ) : null}
         <div className="accueil-gap" />
       </div>
 
@@ -225,6 +246,16 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
       </Fab>
     </IonContent>
   );
+}
+
+/**
+ * False for the tab's first drawing, true once it is painted: the sections below the fold follow it, so
+ * that the first screen is drawn and painted without them.
+ */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
+  return painted;
 }
 
 /**
