@@ -4,6 +4,7 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentPolicyPlugin } from './build/content_policy.js';
+import { ionicReactPurePlugin } from './build/ionic_react_pure.js';
 import { splitIconsPlugin } from './build/split_icons.js';
 
 // @ionic/react and @ionic/core declare no sideEffects, so without this the bundle keeps every component.
@@ -94,7 +95,14 @@ const offlineShell = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [splitIconsPlugin(), react(), stableAppIcon(), offlineShell, contentPolicyPlugin()],
+  plugins: [
+    splitIconsPlugin(),
+    ionicReactPurePlugin(),
+    react(),
+    stableAppIcon(),
+    offlineShell,
+    contentPolicyPlugin(),
+  ],
   publicDir: false,
   build: {
     target: 'es2022',
@@ -102,6 +110,10 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicModule.test(id) || id.endsWith('.css'),
+        // Reading a property is taken to change nothing, so that a class extending an imported one
+        // (`class IonTabs extends React.Component`) is dropped when unused: @ionic/react declares dozens.
+        // No code of the app or its libraries reads a property only for what the read does.
+        propertyReadSideEffects: false,
       },
     },
   },

@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { logError } from '../log';
 import type { Unsubscribe } from './messaging/messaging';
+import { isNativePlatform } from './native_host';
 import { subscribe } from './plugin_listener';
 
 export interface BackButtonEvent {
@@ -27,7 +27,7 @@ function localExit(): void {
  * shells fire, which tests can fire too.
  */
 export function onBackButton(listener: Listener): Unsubscribe {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const app = import('@capacitor/app');
     const event: BackButtonEvent = {
       exitApp: () => {

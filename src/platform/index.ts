@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
 import { logError } from '../log';
 import type { InAppBrowser } from './browser/in_app_browser';
@@ -13,9 +12,9 @@ import type { UrlLauncher } from './launcher/url_launcher';
 import { LocalLocationService } from './location/local_location_service';
 import type { LocationService } from './location/location_service';
 import type { MapViewFactory } from './maps/map_view';
-import { DefaultMapViewFactory } from './maps/map_view_factory';
 import { LocalMessaging } from './messaging/local_messaging';
 import type { Messaging } from './messaging/messaging';
+import { isNativePlatform } from './native_host';
 import { LocalNetworkService } from './network/local_network_service';
 import type { NetworkService } from './network/network_service';
 import { LazyPlaceSearch } from './places/lazy_place_search';
@@ -109,6 +108,23 @@ async function placeSearch(): Promise<PlaceSearch> {
   return new LocalPlaceSearch(client);
 }
 
+/** Map views, whose code is fetched for the first map: only two screens draw one. */
+function lazyMaps(): MapViewFactory {
+  let factory: Promise<MapViewFactory> | null = null;
+  return {
+    async create(element, options) {
+      factory ??= import('./maps/map_view_factory').then(
+        ({ DefaultMapViewFactory }) => new DefaultMapViewFactory(),
+        (error: unknown) => {
+          factory = null;
+          throw error;
+        },
+      );
+      return (await factory).create(element, options);
+    },
+  };
+}
+
 /** The local implementations: browser, development build and tests. */
 export function createLocalPlatform(storage: Storage = webStorage()): Platform {
   const hasIndexedDb = typeof indexedDB !== 'undefined';
@@ -124,7 +140,7 @@ export function createLocalPlatform(storage: Storage = webStorage()): Platform {
     launcher: new LocalUrlLauncher(),
     browser: new LocalInAppBrowser(),
     places: new LazyPlaceSearch(placeSearch),
-    maps: new DefaultMapViewFactory(),
+    maps: lazyMaps(),
     network: new LocalNetworkService(),
   };
 }
@@ -144,7 +160,7 @@ export function installPlatform(overrides: Partial<Platform>): Platform {
  * they fail to load, the app goes on with the local services rather than not starting.
  */
 export async function initPlatform(): Promise<Platform> {
-  if (!Capacitor.isNativePlatform()) return platform;
+  if (!isNativePlatform()) return platform;
   try {
     const { createNativePlatform } = await import('./native_platform');
     return installPlatform(createNativePlatform());

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { logError } from '../log';
+import { isNativePlatform } from './native_host';
 
 /** What the registration depends on; tests hand in their own. */
 export interface WorkerHost {
@@ -32,7 +32,7 @@ function afterLoadAndIdle(): Promise<void> {
 
 function browserHost(): WorkerHost {
   return {
-    isNative: () => Capacitor.isNativePlatform(),
+    isNative: () => isNativePlatform(),
     isProduction: import.meta.env.PROD,
     container: typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined,
     afterFirstScreen: afterLoadAndIdle,

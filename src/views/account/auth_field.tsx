@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { type HTMLInputTypeAttribute, useId } from 'react';
+import { Icon } from '../elements/icon';
 import './auth.css';
 
 export interface AuthFieldProps {
@@ -82,7 +82,7 @@ export function PasswordField({
         aria-pressed={!hidden}
         onClick={onToggle}
       >
-        <IonIcon aria-hidden="true" icon={hidden ? eyeOffOutline : eyeOutline} />
+        <Icon aria-hidden="true" icon={hidden ? eyeOffOutline : eyeOutline} />
       </button>
     </div>
   );

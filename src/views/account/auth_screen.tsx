@@ -1,8 +1,9 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useState } from 'react';
 import type { ScreenRoutes } from '../../controllers/screen_context';
 import { useNavigator } from '../app/navigator_context';
+import { Icon } from '../elements/icon';
 import { Buttons } from '../elements/lazy_ionic';
 import { LoginScreen } from './login_screen';
 import { RegisterScreen } from './register_screen';
@@ -21,7 +22,7 @@ export function AuthScreen({ goToPages, showLogin = true }: ScreenRoutes['AuthSc
         <IonToolbar className="auth-toolbar">
           <Buttons slot="start">
             <IonButton className="auth-back" aria-label="Retour" onClick={() => void nav.pop()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
+              <Icon aria-hidden="true" slot="icon-only" icon={chevronBack} />
             </IonButton>
           </Buttons>
         </IonToolbar>

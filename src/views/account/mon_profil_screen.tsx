@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import {
   callOutline,
   chevronBack,
@@ -14,6 +14,7 @@ import { useNavigator } from '../app/navigator_context';
 import { useController } from '../app/use_controller';
 import { BackTopBar } from '../elements/back_top_bar';
 import { avatarUrl } from '../elements/drawer_widget';
+import { Icon } from '../elements/icon';
 import { NetworkImage } from '../elements/network_image';
 import { NotConnectedWidget } from '../elements/not_connected_widget';
 import { IdleLoadMore, PullToRefresh } from '../elements/pull_to_refresh';
@@ -63,7 +64,7 @@ function Profil({ user }: { user: User }) {
           void nav.push(route('SettingsScreen', {}));
         }}
       >
-        <IonIcon icon={settingsOutline} aria-hidden="true" />
+        <Icon icon={settingsOutline} aria-hidden="true" />
         <span>Paramètres</span>
       </button>
     </div>
@@ -78,7 +79,7 @@ function Avatar({ user }: { user: User }) {
       {src ? (
         <NetworkImage className="profil-avatar-picture" src={src} fit="cover" />
       ) : (
-        <IonIcon className="profil-avatar-fallback" icon={personCircleOutline} aria-hidden="true" />
+        <Icon className="profil-avatar-fallback" icon={personCircleOutline} aria-hidden="true" />
       )}
     </div>
   );
@@ -87,7 +88,7 @@ function Avatar({ user }: { user: User }) {
 function ProfilRow({ icon, title, subtitle }: { icon: string; title: string; subtitle: string }) {
   return (
     <div className="profil-row">
-      <IonIcon icon={icon} className="profil-row-icon" aria-hidden="true" />
+      <Icon icon={icon} className="profil-row-icon" aria-hidden="true" />
       <div className="profil-row-text">
         <div className="profil-row-title">{title}</div>
         <div className="profil-row-subtitle">{subtitle}</div>

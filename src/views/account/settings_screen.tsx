@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import {
   callOutline,
   chevronBack,
@@ -13,6 +13,7 @@ import { UserController } from '../../controllers/user_controller';
 import { useScreenContext } from '../app/screen_context_provider';
 import { useController } from '../app/use_controller';
 import { BackTopBar } from '../elements/back_top_bar';
+import { Icon } from '../elements/icon';
 import { Spinner } from '../elements/lazy_ionic';
 import { IdleLoadMore, PullToRefresh } from '../elements/pull_to_refresh';
 import './settings_screen.css';
@@ -69,7 +70,7 @@ export function SettingsScreen() {
           <SettingsRow icon={homeOutline} title={user?.adresse || 'Non renseignée'} subtitle="Adresse" />
           <h2 className="settings-heading">Options</h2>
           <button type="button" className="settings-action" onClick={showLogoutDialog} disabled={deleting}>
-            <IonIcon aria-hidden="true" icon={logOutOutline} className="settings-action-icon" />
+            <Icon aria-hidden="true" icon={logOutOutline} className="settings-action-icon" />
             <span>Se déconnecter</span>
           </button>
           <button
@@ -82,7 +83,7 @@ export function SettingsScreen() {
             {deleting ? (
               <Spinner name="crescent" className="settings-action-icon" aria-label="Suppression en cours" />
             ) : (
-              <IonIcon aria-hidden="true" icon={trashOutline} className="settings-action-icon" />
+              <Icon aria-hidden="true" icon={trashOutline} className="settings-action-icon" />
             )}
             <span>Supprimer mon compte</span>
           </button>
@@ -96,7 +97,7 @@ export function SettingsScreen() {
 function SettingsRow({ icon, title, subtitle }: { icon: string; title: ReactNode; subtitle: string }) {
   return (
     <div className="settings-row">
-      <IonIcon icon={icon} className="settings-row-icon" aria-hidden="true" />
+      <Icon icon={icon} className="settings-row-icon" aria-hidden="true" />
       <div className="settings-row-text">
         <div className="settings-row-title">{title}</div>
         <div className="settings-row-subtitle">{subtitle}</div>

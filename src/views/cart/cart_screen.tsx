@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CartController } from '../../controllers/cart_controller';
@@ -12,6 +12,7 @@ import { useController } from '../app/use_controller';
 import { Utils } from '../app/utils';
 import { CartItem } from '../elements/cart_item';
 import { EmptyListWithAction } from '../elements/empty_list_with_action';
+import { Icon } from '../elements/icon';
 import { Buttons, Refresher, RefresherContent, Spinner } from '../elements/lazy_ionic';
 import { NotConnectedWidget } from '../elements/not_connected_widget';
 import { finaliser } from './cart_screen_actions';
@@ -106,7 +107,7 @@ export function CartScreen() {
         <IonToolbar className="cart-toolbar">
           <Buttons slot="start">
             <IonButton className="cart-back" aria-label="Retour" onClick={pop}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
+              <Icon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </Buttons>
           <IonTitle>Mon panier</IonTitle>

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { LocaliteController } from '../../controllers/localite_controller';
@@ -8,6 +8,7 @@ import type { Localite } from '../../models/localite';
 import { useNavigator } from '../app/navigator_context';
 import { useController } from '../app/use_controller';
 import { Utils } from '../app/utils';
+import { Icon } from '../elements/icon';
 import { Spinner } from '../elements/lazy_ionic';
 import { OrderTopBar } from '../elements/order_top_bar';
 import { filterLocalites } from './checkout_logic';
@@ -76,7 +77,7 @@ export function ChooseLocaliteScreen(_: ScreenRoutes['ChooseLocaliteScreen']) {
             aria-label={searching ? 'Fermer la recherche' : 'Rechercher'}
             onClick={toggleSearch}
           >
-            <IonIcon aria-hidden="true" slot="icon-only" icon={searching ? close : search} />
+            <Icon aria-hidden="true" slot="icon-only" icon={searching ? close : search} />
           </IonButton>
         }
       />

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { checkmarkCircle, locationOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RestaurantController } from '../../controllers/restaurant_controller';
@@ -16,6 +16,7 @@ import {
 import { logRejection } from '../app/log_rejection';
 import { useNavigator } from '../app/navigator_context';
 import { useController } from '../app/use_controller';
+import { Icon } from '../elements/icon';
 import { Footer, Spinner } from '../elements/lazy_ionic';
 import { MapViewWidget } from '../elements/map_view';
 import { OrderTopBar } from '../elements/order_top_bar';
@@ -241,7 +242,7 @@ export function SearchLocationScreen(_: ScreenRoutes['SearchLocationScreen']) {
                 {mine && choice.kind === 'resolving' ? (
                   <Spinner className="search-location-place-icon" name="crescent" aria-hidden="true" />
                 ) : (
-                  <IonIcon
+                  <Icon
                     className="search-location-place-icon"
                     icon={selected ? checkmarkCircle : locationOutline}
                     aria-hidden="true"

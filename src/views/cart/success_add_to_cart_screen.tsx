@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { CartController } from '../../controllers/cart_controller';
@@ -6,6 +6,7 @@ import { type Navigator, route } from '../../controllers/screen_context';
 import { useCartDataModel } from '../app/cart_count';
 import { useNavigator } from '../app/navigator_context';
 import { useController } from '../app/use_controller';
+import { Icon } from '../elements/icon';
 import '../elements/elements.css';
 import './cart_screen.css';
 
@@ -31,7 +32,7 @@ function buildConfirmer(nav: Navigator) {
   return (
     <div className="success-cart-body">
       <p className="success-cart-text">Produit ajouté au panier avec succès!</p>
-      <IonIcon className="success-cart-icon" icon={checkmarkCircleOutline} aria-hidden="true" />
+      <Icon className="success-cart-icon" icon={checkmarkCircleOutline} aria-hidden="true" />
       <IonButton
         expand="block"
         shape="round"

@@ -1,7 +1,8 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { route, type ScreenRoutes } from '../../controllers/screen_context';
 import { useNavigator } from '../app/navigator_context';
+import { Icon } from '../elements/icon';
 import './success_with_msg_screen.css';
 
 /** A message with a check mark; its button leaves everything behind for new main pages. */
@@ -15,7 +16,7 @@ export function SuccessWithMsgScreen({ message = '' }: ScreenRoutes['SuccessWith
       <IonContent className="success-msg-content">
         <div className="success-msg-body">
           <p className="success-msg-text">{message}</p>
-          <IonIcon className="success-msg-check" icon={checkmarkCircleOutline} aria-hidden="true" />
+          <Icon className="success-msg-check" icon={checkmarkCircleOutline} aria-hidden="true" />
           <IonButton shape="round" className="success-msg-button" onClick={goHome}>
             Retourner à l'accueil
           </IonButton>

@@ -1,9 +1,10 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { ScreenRoutes } from '../../controllers/screen_context';
 import { useNavigator } from '../app/navigator_context';
+import { Icon } from '../elements/icon';
 import { Buttons } from '../elements/lazy_ionic';
 import { NetworkImage } from '../elements/network_image';
 import { pictures } from '../elements/pictures';
@@ -20,7 +21,7 @@ export function ApercuImageScreenScreen({ url }: ScreenRoutes['ApercuImageScreen
         <IonToolbar className="apercu-toolbar">
           <Buttons slot="start">
             <IonButton className="apercu-close" aria-label="Fermer" onClick={() => void nav.pop()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
+              <Icon aria-hidden="true" slot="icon-only" icon={close} />
             </IonButton>
           </Buttons>
           <IonTitle className="apercu-title">Aperçu</IonTitle>

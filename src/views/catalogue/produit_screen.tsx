@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { add, call, cartOutline, checkbox, logoWhatsapp, remove, squareOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { CartController } from '../../controllers/cart_controller';
@@ -15,6 +15,7 @@ import { useScreenContext } from '../app/screen_context_provider';
 import { useController } from '../app/use_controller';
 import { Utils } from '../app/utils';
 import { CartCountBadge } from '../elements/cart_count_badge';
+import { Icon } from '../elements/icon';
 import { Spinner } from '../elements/lazy_ionic';
 import { salesCallUrl, salesChatUrl } from '../elements/produit_actions';
 import { ProduitPictures } from '../elements/produit_pictures';
@@ -189,7 +190,7 @@ function ProduitBody({
                   checked={option.isSelected}
                   onChange={() => onToggleOption(option)}
                 />
-                <IonIcon
+                <Icon
                   aria-hidden="true"
                   className="produit-option-box"
                   icon={option.isSelected ? checkbox : squareOutline}
@@ -222,7 +223,7 @@ function BottomPanel({ produit, sending, onStep, onAdd, onCart }: BottomPanelPro
       <div className="produit-panel">
         <h2 className="produit-panel-title">Contactez nos commerciaux</h2>
         <IonButton expand="block" shape="round" className="produit-whatsapp" onClick={chat}>
-          <IonIcon aria-hidden="true" slot="start" icon={logoWhatsapp} />
+          <Icon aria-hidden="true" slot="start" icon={logoWhatsapp} />
           Whatsapp
         </IonButton>
         <IonButton
@@ -231,7 +232,7 @@ function BottomPanel({ produit, sending, onStep, onAdd, onCart }: BottomPanelPro
           className="app-button-filled"
           onClick={() => launch(salesCallUrl())}
         >
-          <IonIcon aria-hidden="true" slot="start" icon={call} />
+          <Icon aria-hidden="true" slot="start" icon={call} />
           Appeler
         </IonButton>
         <div className="produit-panel-cms-margin" />
@@ -241,19 +242,19 @@ function BottomPanel({ produit, sending, onStep, onAdd, onCart }: BottomPanelPro
   return (
     <div className="produit-panel">
       <IonButton shape="round" className="produit-whatsapp produit-whatsapp-small" onClick={chat}>
-        <IonIcon aria-hidden="true" slot="start" icon={logoWhatsapp} />
+        <Icon aria-hidden="true" slot="start" icon={logoWhatsapp} />
         Envoyer au commercial
       </IonButton>
       <div className="produit-quantity">
         <span className="produit-quantity-label">Quantité</span>
         <button type="button" className="produit-round" aria-label="Moins" onClick={() => onStep(false)}>
-          <IonIcon aria-hidden="true" icon={remove} />
+          <Icon aria-hidden="true" icon={remove} />
         </button>
         <span className="produit-quantity-value" data-testid="produit-quantity">
           {produit.quantity}
         </span>
         <button type="button" className="produit-round" aria-label="Plus" onClick={() => onStep(true)}>
-          <IonIcon aria-hidden="true" icon={add} />
+          <Icon aria-hidden="true" icon={add} />
         </button>
       </div>
       <div className="produit-add-row">
@@ -266,12 +267,12 @@ function BottomPanel({ produit, sending, onStep, onAdd, onCart }: BottomPanelPro
               aria-label="Envoi en cours"
             />
           ) : (
-            <IonIcon aria-hidden="true" slot="start" icon={add} />
+            <Icon aria-hidden="true" slot="start" icon={add} />
           )}
           Ajouter au panier
         </IonButton>
         <button type="button" className="produit-cart-button" onClick={onCart}>
-          <IonIcon aria-hidden="true" icon={cartOutline} />
+          <Icon aria-hidden="true" icon={cartOutline} />
           <CartCountBadge />
         </button>
       </div>

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { closeCircleOutline } from 'ionicons/icons';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -10,6 +10,7 @@ import { useNavigator } from '../app/navigator_context';
 import { useController } from '../app/use_controller';
 import { BackTopBar } from '../elements/back_top_bar';
 import { EmptyListWithAction } from '../elements/empty_list_with_action';
+import { Icon } from '../elements/icon';
 import { Spinner } from '../elements/lazy_ionic';
 import { ProduitItemH } from '../elements/produit_item_h';
 import { useScrollElement } from '../elements/use_scroll_element';
@@ -170,7 +171,7 @@ export function SearchLocalProduitsScreen() {
             style={hasText ? undefined : { display: 'none' }}
             onClick={clear}
           >
-            <IonIcon aria-hidden="true" slot="icon-only" icon={closeCircleOutline} />
+            <Icon aria-hidden="true" slot="icon-only" icon={closeCircleOutline} />
           </IonButton>
         }
       />

@@ -1,7 +1,8 @@
-import { IonButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../app/navigator_context';
+import { Icon } from './icon';
 import { Buttons } from './lazy_ionic';
 import './browse_elements.css';
 
@@ -30,7 +31,7 @@ export function BackTopBar({ title, field, backIcon = arrowBack, end }: BackTopB
               void nav.pop();
             }}
           >
-            <IonIcon aria-hidden="true" slot="icon-only" icon={backIcon} />
+            <Icon aria-hidden="true" slot="icon-only" icon={backIcon} />
           </IonButton>
         </Buttons>
         {field ?? <IonTitle className="back-top-bar-title">{title}</IonTitle>}

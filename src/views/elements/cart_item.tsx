@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
 import type { Cart } from '../../models/cart';
 import { Utils } from '../app/utils';
+import { Icon } from './icon';
 import { Spinner } from './lazy_ionic';
 import { NetworkImage } from './network_image';
 import { pictures } from './pictures';
@@ -62,7 +62,7 @@ export function CartItem({ line, onRemove, onQuantity }: CartItemProps) {
           aria-label="Plus"
           onClick={only(() => onQuantity(true))}
         >
-          <IonIcon aria-hidden="true" icon={add} />
+          <Icon aria-hidden="true" icon={add} />
         </button>
         <span className="cart-item-count" data-testid="cart-item-quantity">
           {line.quantity}
@@ -73,7 +73,7 @@ export function CartItem({ line, onRemove, onQuantity }: CartItemProps) {
           aria-label="Moins"
           onClick={only(() => onQuantity(false))}
         >
-          <IonIcon aria-hidden="true" icon={remove} />
+          <Icon aria-hidden="true" icon={remove} />
         </button>
       </div>
     </div>

@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { call, logoWhatsapp } from 'ionicons/icons';
 import { config } from '../../config';
 import type { Contact } from '../../models/contact';
 import { platform } from '../../platform';
 import { callUrl, noNumberText, whatsappUrl } from '../../platform/launcher/phone_links';
 import { useScreenContext } from '../app/screen_context_provider';
+import { Icon } from './icon';
 import { OnlinePersonAction } from './online_person_action';
 import './notif_contact_items.css';
 
@@ -32,7 +32,7 @@ export function ContactItem({ contact }: { contact: Contact }) {
         disabled={!telephone}
         onClick={() => open(callUrl(telephone))}
       >
-        <IonIcon aria-hidden="true" icon={call} />
+        <Icon aria-hidden="true" icon={call} />
       </button>
       <button
         type="button"
@@ -41,7 +41,7 @@ export function ContactItem({ contact }: { contact: Contact }) {
         disabled={!telephone}
         onClick={() => open(whatsappUrl(telephone))}
       >
-        <IonIcon aria-hidden="true" icon={logoWhatsapp} />
+        <Icon aria-hidden="true" icon={logoWhatsapp} />
       </button>
     </div>
   );

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   gridOutline,
   homeOutline,
@@ -26,6 +25,7 @@ import { useNavigator } from '../app/navigator_context';
 import { platformIsDark, useThemeSwitcher } from '../app/theme_switcher';
 import { useController } from '../app/use_controller';
 import { useStoredUser } from '../app/use_stored_user';
+import { Icon } from './icon';
 import { NotConnectedWidget } from './not_connected_widget';
 
 /** The avatar service's picture for a name: its blanks become "+", the rest is escaped for the query. */
@@ -159,7 +159,7 @@ export function DrawerWidget({ onItemTapped, closeDrawer }: Props) {
                     void choose(mode);
                   }}
                 />
-                <IonIcon icon={on ? radioButtonOn : radioButtonOffOutline} aria-hidden="true" />
+                <Icon icon={on ? radioButtonOn : radioButtonOffOutline} aria-hidden="true" />
                 <span>{label}</span>
               </label>
             );
@@ -183,7 +183,7 @@ function DrawerRow({ icon, label, onClick }: { icon: string; label: string; onCl
   return (
     <>
       <button type="button" className="drawer-row" onClick={onClick}>
-        <IonIcon aria-hidden="true" icon={icon} />
+        <Icon aria-hidden="true" icon={icon} />
         <span>{label}</span>
       </button>
       <hr className="drawer-divider" />
@@ -198,7 +198,7 @@ function UserHeader({ user }: { user: User }) {
       <div className="drawer-avatar">
         <div className="drawer-avatar-ring">
           {failed ? (
-            <IonIcon aria-hidden="true" icon={personCircleOutline} className="drawer-avatar-fallback" />
+            <Icon aria-hidden="true" icon={personCircleOutline} className="drawer-avatar-fallback" />
           ) : (
             <img src={avatarUrl(user)} alt="" loading="lazy" onError={() => setFailed(true)} />
           )}

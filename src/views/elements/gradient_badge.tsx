@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from './icon';
 import './elements.css';
 
 /**
@@ -10,7 +10,7 @@ export function GradientBadge({ icon }: { icon: string }) {
     <div className="gradient-badge" aria-hidden="true">
       <span className="gradient-badge-circle gradient-badge-circle-large" />
       <span className="gradient-badge-circle gradient-badge-circle-small" />
-      <IonIcon aria-hidden="true" className="gradient-badge-icon" icon={icon} />
+      <Icon aria-hidden="true" className="gradient-badge-icon" icon={icon} />
     </div>
   );
 }

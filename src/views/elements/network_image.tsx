@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { Icon } from './icon';
 import './elements.css';
 
 type Status = 'loading' | 'loaded' | 'failed';
@@ -65,7 +65,7 @@ function LoadingImage({
       style={boxStyle}
     >
       {status === 'failed' && errorIcon ? (
-        <IonIcon className="network-image-error" icon={alertCircleOutline} aria-label="Image indisponible" />
+        <Icon className="network-image-error" icon={alertCircleOutline} aria-label="Image indisponible" />
       ) : null}
       {usable && status !== 'failed' ? (
         <img

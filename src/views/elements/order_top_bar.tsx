@@ -1,7 +1,8 @@
-import { IonButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../app/navigator_context';
+import { Icon } from './icon';
 import { Buttons } from './lazy_ionic';
 import './checkout_elements.css';
 
@@ -28,7 +29,7 @@ export function OrderTopBar({ title, field, end, className }: OrderTopBarProps) 
               void nav.pop();
             }}
           >
-            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
+            <Icon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
         </Buttons>
         {field ?? <IonTitle className="order-top-bar-title">{title}</IonTitle>}

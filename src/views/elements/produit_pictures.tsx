@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
+import { Icon } from './icon';
 import { NetworkImage } from './network_image';
 import { pictures } from './pictures';
 import 'swiper/css';
@@ -62,7 +62,7 @@ export function ProduitPictures({
         ))}
       </Swiper>
       <button type="button" className="produit-back" aria-label="Retour" onClick={onBack}>
-        <IonIcon aria-hidden="true" icon={arrowBack} />
+        <Icon aria-hidden="true" icon={arrowBack} />
       </button>
       {discounted ? <img className="produit-promo" src={pictures.promo} alt="Promo" /> : null}
       {images.length > 0 ? (

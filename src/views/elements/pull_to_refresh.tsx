@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { closeCircleOutline, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Settled } from '../../controllers/controller';
+import { Icon } from './icon';
 import {
   InfiniteScroll,
   InfiniteScrollContent,
@@ -88,7 +88,7 @@ export function PullToRefresh({ onRefresh, refreshOnFirstDisplay = false }: Pull
       ) : null}
       {failedMark ? (
         <div className="pull-refresher-header pull-refresher-failed" role="status">
-          <IonIcon icon={closeCircleOutline} aria-hidden="true" />
+          <Icon icon={closeCircleOutline} aria-hidden="true" />
           <span>Échec du chargement</span>
         </div>
       ) : null}

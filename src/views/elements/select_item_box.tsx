@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { arrowForward, mapOutline } from 'ionicons/icons';
+import { Icon } from './icon';
 import './checkout_elements.css';
 
 export interface SelectItemBoxProps {
@@ -16,12 +16,12 @@ export function SelectItemBox({ title, choice, onClick }: SelectItemBoxProps) {
       <span className="select-item-text">
         <span className="select-item-title">{title}</span>
         <span className="select-item-choice-row">
-          <IonIcon className="select-item-map" icon={mapOutline} aria-hidden="true" />
+          <Icon className="select-item-map" icon={mapOutline} aria-hidden="true" />
           <span className="select-item-choice">{choice}</span>
         </span>
       </span>
       <span className="select-item-arrow" aria-hidden="true">
-        <IonIcon aria-hidden="true" icon={arrowForward} />
+        <Icon aria-hidden="true" icon={arrowForward} />
       </span>
     </button>
   );

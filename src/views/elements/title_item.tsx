@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { pricetagOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { Icon } from './icon';
 import './elements.css';
 
 export interface TitleItemProps {
@@ -15,7 +15,7 @@ export interface TitleItemProps {
 export function TitleItem({ title, icon = pricetagOutline, children }: TitleItemProps) {
   return (
     <div className="title-item">
-      <IonIcon className="title-item-icon" icon={icon} aria-hidden="true" />
+      <Icon className="title-item-icon" icon={icon} aria-hidden="true" />
       <h2 className="title-item-text">{title}</h2>
       <span className="title-item-space" />
       {children}

@@ -1,4 +1,4 @@
-import { IonButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import {
   cartOutline,
   home,
@@ -34,6 +34,7 @@ import { TabShownContext } from '../app/use_on_reconnect';
 import { CartCountBadge } from '../elements/cart_count_badge';
 import { DrawerMenu } from '../elements/drawer_menu';
 import { DrawerWidget } from '../elements/drawer_widget';
+import { Icon } from '../elements/icon';
 import { Buttons, Footer } from '../elements/lazy_ionic';
 import { OfflineBanner } from '../elements/offline_banner';
 import { startMainPages } from './pages_screen_startup';
@@ -218,7 +219,7 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
             <Buttons slot="end">
               <IonButton className="pages-brand-button pages-cart" onClick={() => push('CartScreen')}>
                 <span className="pages-cart-icon">
-                  <IonIcon aria-hidden="true" icon={cartOutline} />
+                  <Icon aria-hidden="true" icon={cartOutline} />
                   <CartCountBadge />
                 </span>
               </IonButton>
@@ -227,7 +228,7 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
                 className="pages-brand-button"
                 onClick={() => push('SearchLocalProduitsScreen')}
               >
-                <IonIcon aria-hidden="true" slot="icon-only" icon={searchOutline} />
+                <Icon aria-hidden="true" slot="icon-only" icon={searchOutline} />
               </IonButton>
             </Buttons>
           </IonToolbar>
@@ -263,7 +264,7 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
                   aria-current={selected ? 'page' : undefined}
                   onClick={() => onItemTapped(index)}
                 >
-                  <IonIcon aria-hidden="true" icon={selected ? spec.selectedIcon : spec.icon} />
+                  <Icon aria-hidden="true" icon={selected ? spec.selectedIcon : spec.icon} />
                   <span>{spec.label}</span>
                 </button>
               );

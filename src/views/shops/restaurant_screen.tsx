@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { arrowBack, call, cartOutline, logoWhatsapp, navigate, storefrontOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { RestaurantController } from '../../controllers/restaurant_controller';
@@ -12,6 +12,7 @@ import { useScreenContext } from '../app/screen_context_provider';
 import { useController } from '../app/use_controller';
 import { CartCountBadge } from '../elements/cart_count_badge';
 import { showDirections } from '../elements/directions_action';
+import { Icon } from '../elements/icon';
 import { Spinner } from '../elements/lazy_ionic';
 import { restaurantPosition } from '../elements/map_view';
 import { NetworkImage } from '../elements/network_image';
@@ -93,7 +94,7 @@ export function RestaurantScreen({ restaurant }: ScreenRoutes['RestaurantScreen'
               aria-label="Retour"
               onClick={pop}
             >
-              <IonIcon aria-hidden="true" icon={arrowBack} />
+              <Icon aria-hidden="true" icon={arrowBack} />
             </button>
             {restaurantController.isLoading ? null : <p>Restaurant introuvable!</p>}
           </div>
@@ -124,7 +125,7 @@ function RestaurantHeader({
             placeholderWidth={100}
           />
         ) : (
-          <IonIcon className="restaurant-header-no-picture" icon={storefrontOutline} aria-hidden="true" />
+          <Icon className="restaurant-header-no-picture" icon={storefrontOutline} aria-hidden="true" />
         )}
       </div>
       <div className="restaurant-header-bar">
@@ -134,10 +135,10 @@ function RestaurantHeader({
           aria-label="Retour"
           onClick={onBack}
         >
-          <IonIcon aria-hidden="true" icon={arrowBack} />
+          <Icon aria-hidden="true" icon={arrowBack} />
         </button>
         <button type="button" className="restaurant-round restaurant-cart" onClick={onCart}>
-          <IonIcon aria-hidden="true" icon={cartOutline} />
+          <Icon aria-hidden="true" icon={cartOutline} />
           <CartCountBadge />
         </button>
       </div>
@@ -183,7 +184,7 @@ function RestaurantCard({ restaurant, onDirections }: { restaurant: Restaurant; 
         </div>
       </div>
       <button type="button" className="restaurant-directions" onClick={onDirections}>
-        <IonIcon icon={navigate} aria-hidden="true" />
+        <Icon icon={navigate} aria-hidden="true" />
         Itinéraire
       </button>
       <TitleItem title="Contact" />
@@ -194,7 +195,7 @@ function RestaurantCard({ restaurant, onDirections }: { restaurant: Restaurant; 
           disabled={!telephone}
           onClick={() => open(callUrl(telephone))}
         >
-          <IonIcon icon={call} aria-hidden="true" />
+          <Icon icon={call} aria-hidden="true" />
           Appeler
         </button>
         <button
@@ -203,7 +204,7 @@ function RestaurantCard({ restaurant, onDirections }: { restaurant: Restaurant; 
           disabled={!telephone}
           onClick={() => open(whatsappUrl(telephone))}
         >
-          <IonIcon icon={logoWhatsapp} aria-hidden="true" />
+          <Icon icon={logoWhatsapp} aria-hidden="true" />
           Whatsapp
         </button>
       </div>

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import {
   appsOutline,
   cubeOutline,
@@ -42,6 +42,7 @@ import { useRestartApp } from '../../app/restartable_root';
 import { useWatch } from '../../app/use_controller';
 import { useOnReconnect } from '../../app/use_on_reconnect';
 import { CategorieItemWidget } from '../../elements/categorie_item_widget';
+import { Icon } from '../../elements/icon';
 import { Fab, FabButton, Refresher, RefresherContent, type RefresherEvent } from '../../elements/lazy_ionic';
 import { LoadMoreFooter } from '../../elements/load_more_footer';
 import { MarqueItemWidget } from '../../elements/marque_item_widget';
@@ -241,7 +242,7 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
 
       <Fab vertical="bottom" horizontal="end">
         <FabButton className="accueil-whatsapp" label="WhatsApp" onClick={openWhatsApp}>
-          <IonIcon aria-hidden="true" icon={logoWhatsapp} />
+          <Icon aria-hidden="true" icon={logoWhatsapp} />
         </FabButton>
       </Fab>
     </IonContent>
@@ -325,7 +326,7 @@ const Banners = memo(function Banners({
       >
         <span className="accueil-name-banner-title">Marelia</span>
         <span className="accueil-name-banner-button">
-          <IonIcon icon={location} aria-hidden="true" />
+          <Icon icon={location} aria-hidden="true" />
           Voir plus
         </span>
       </button>
@@ -564,7 +565,7 @@ function ViewModeButton({
       aria-pressed={on}
       onClick={onClick}
     >
-      <IonIcon aria-hidden="true" icon={icon} />
+      <Icon aria-hidden="true" icon={icon} />
     </button>
   );
 }

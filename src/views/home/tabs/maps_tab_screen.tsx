@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, imageOutline } from 'ionicons/icons';
 import { type CSSProperties, memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -15,6 +14,7 @@ import { useController } from '../../app/use_controller';
 import { useOnReconnect } from '../../app/use_on_reconnect';
 import { showDirections } from '../../elements/directions_action';
 import { EmptyListWithAction } from '../../elements/empty_list_with_action';
+import { Icon } from '../../elements/icon';
 import { LoadFailedPanel } from '../../elements/load_failed_panel';
 import { MapRestaurant, restaurantPosition, ShopMapHandle } from '../../elements/map_view';
 import { NetworkImage } from '../../elements/network_image';
@@ -175,7 +175,7 @@ function RestaurantCarousel({ restaurants, mapHandle, onOpen, onDirections }: Re
         disabled={index <= 0}
         onClick={() => swiper?.slidePrev()}
       >
-        <IonIcon aria-hidden="true" icon={chevronBack} />
+        <Icon aria-hidden="true" icon={chevronBack} />
       </button>
       <button
         type="button"
@@ -184,7 +184,7 @@ function RestaurantCarousel({ restaurants, mapHandle, onOpen, onDirections }: Re
         disabled={index >= restaurants.length - 1}
         onClick={() => swiper?.slideNext()}
       >
-        <IonIcon aria-hidden="true" icon={chevronForward} />
+        <Icon aria-hidden="true" icon={chevronForward} />
       </button>
     </div>
   );
@@ -213,7 +213,7 @@ export const RestaurantMapItemWidget = memo(function RestaurantMapItemWidget({
             placeholder={pictures.loading}
           />
         ) : (
-          <IonIcon className="restaurant-map-item-no-picture" icon={imageOutline} aria-hidden="true" />
+          <Icon className="restaurant-map-item-no-picture" icon={imageOutline} aria-hidden="true" />
         )}
       </div>
       <div className="restaurant-map-item-text">
