@@ -1,13 +1,12 @@
 import { useLayoutEffect, useState } from 'react';
 import { themeCollection } from './app_theme';
 import { type Route, route } from './controllers/screen_context';
-import { UserController } from './controllers/user_controller';
+import { firstLaunchKey, readFlagTrueByDefault } from './controllers/store_flags';
 import { logError } from './log';
 import { NavigatorProvider, NavStack } from './views/app/nav_stack';
 import { ScreenContextProvider } from './views/app/screen_context_provider';
 import { loadScreen } from './views/app/screen_registry';
 import { ThemeSwitcher } from './views/app/theme_switcher';
-import { useController } from './views/app/use_controller';
 
 /** The interim page until the first screen is chosen: the brand orange with the app's title. */
 export function SplashScreen() {
@@ -23,16 +22,13 @@ export function SplashScreen() {
  * welcome screen on the very first launch and the main pages on every later one.
  */
 export function MyApp() {
-  const userController = useController(() => new UserController());
   const [home, setHome] = useState<Route | null>(null);
 
   // Before the splash is first painted, so that the first screen's code is asked for at once.
   useLayoutEffect(() => {
     let live = true;
-    // Not waited for: the result stays in the controller for whoever asks next.
-    void userController.isSystemMode();
     // An unreadable flag reads as a first launch: the welcome screen leads everywhere anyway.
-    void userController.getFirstLaunch().then(async (firstLaunch) => {
+    void readFlagTrueByDefault(firstLaunchKey, true).then(async (firstLaunch) => {
       const first = firstLaunch ? route('LandingScreen', {}) : route('PagesScreen', { tabIndex: 0 });
       // The splash stays while the first screen's code arrives, so that screen appears whole.
       await loadScreen(first.screen).catch((error: unknown) => logError('Screen load error', error));
@@ -41,7 +37,7 @@ export function MyApp() {
     return () => {
       live = false;
     };
-  }, [userController]);
+  }, []);
 
   return (
     <ThemeSwitcher themes={themeCollection} defaultThemeId={0}>

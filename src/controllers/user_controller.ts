@@ -1,13 +1,14 @@
 import { config } from '../config';
 import { log, logError } from '../log';
 import { User } from '../models/user';
-import { type BoolKey, HttpError, platform } from '../platform';
+import { type BoolKey, HttpError } from '../platform';
 import { dataObject } from '../repositories/envelope';
 import { UserRepository } from '../repositories/user_repository';
 import { Controller, type Settled } from './controller';
 import { authUserKey, readAuthUser, writeAuthUser } from './local_cache';
 import { route, type ScreenContext } from './screen_context';
 import { customerCacheKeys, expireSession, forgetCustomer, isExpiredSession, session } from './session';
+import { firstLaunchKey, readFlagTrueByDefault, writeFlag } from './store_flags';
 
 const genericError = "Une erreur s'est produite!";
 
@@ -50,7 +51,7 @@ export class UserController extends Controller {
   /** Read and written through the protected-store helpers of local_cache. */
   readonly authUserKey = authUserKey;
   readonly modeKey: BoolKey = 'modeKey';
-  readonly firstLaunchKey: BoolKey = 'firstLaunch';
+  readonly firstLaunchKey: BoolKey = firstLaunchKey;
   /** The customer's own cached data, forgotten at logout so the next person on the phone never sees it. */
   readonly customerCacheKeys = customerCacheKeys;
 
@@ -321,21 +322,12 @@ export class UserController extends Controller {
   }
 
   /** A missing flag reads true; a store that fails keeps what the controller had. */
-  private async readFlag(key: BoolKey, current: boolean): Promise<boolean> {
-    try {
-      return (await platform.preferences.getBool(key)) ?? true;
-    } catch (error) {
-      logError('Store read error', key, error);
-      return current;
-    }
+  private readFlag(key: BoolKey, current: boolean): Promise<boolean> {
+    return readFlagTrueByDefault(key, current);
   }
 
-  private async writeFlag(key: BoolKey, value: boolean): Promise<void> {
-    try {
-      await platform.preferences.setBool(key, value);
-    } catch (error) {
-      logError('Store write error', key, error);
-    }
+  private writeFlag(key: BoolKey, value: boolean): Promise<void> {
+    return writeFlag(key, value);
   }
 
   /**

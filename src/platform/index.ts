@@ -5,10 +5,9 @@ import { LocalInAppBrowser } from './browser/local_in_app_browser';
 import type { HttpClientFactory } from './http/http_client';
 import { MyHttpOverrides } from './http/my_http_overrides';
 import type { LargeStore } from './large_store/large_store';
-import { LocalLargeStore } from './large_store/local_large_store';
-import { MemoryLargeStore } from './large_store/memory_large_store';
 import { LocalUrlLauncher } from './launcher/local_url_launcher';
 import type { UrlLauncher } from './launcher/url_launcher';
+import { loadOnce } from './load_once';
 import { LocalLocationService } from './location/local_location_service';
 import type { LocationService } from './location/location_service';
 import type { MapViewFactory } from './maps/map_view';
@@ -20,7 +19,6 @@ import type { NetworkService } from './network/network_service';
 import { LazyPlaceSearch } from './places/lazy_place_search';
 import type { PlaceSearch } from './places/place_search';
 import { LocalPreferenceStore, MemoryStorage } from './preferences/local_preference_store';
-import { LocalProtectedStore, memoryKeyProvider } from './preferences/local_protected_store';
 import type { PreferenceStore, ProtectedStore } from './preferences/preference_store';
 
 export type { InAppBrowser } from './browser/in_app_browser';
@@ -110,18 +108,38 @@ async function placeSearch(): Promise<PlaceSearch> {
 
 /** Map views, whose code is fetched for the first map: only two screens draw one. */
 function lazyMaps(): MapViewFactory {
-  let factory: Promise<MapViewFactory> | null = null;
+  const factory = loadOnce(
+    async () => new (await import('./maps/map_view_factory')).DefaultMapViewFactory(),
+  ).get;
+  return { create: async (element, options) => (await factory()).create(element, options) };
+}
+
+/** The encrypted store, whose code (and key) is fetched at its first use: the welcome screen has none. */
+function lazyProtectedStore(storage: Storage, hasIndexedDb: boolean): ProtectedStore {
+  const store = loadOnce(async () => {
+    const { LocalProtectedStore, memoryKeyProvider } = await import('./preferences/local_protected_store');
+    return hasIndexedDb
+      ? new LocalProtectedStore(storage)
+      : new LocalProtectedStore(storage, memoryKeyProvider());
+  }).get;
   return {
-    async create(element, options) {
-      factory ??= import('./maps/map_view_factory').then(
-        ({ DefaultMapViewFactory }) => new DefaultMapViewFactory(),
-        (error: unknown) => {
-          factory = null;
-          throw error;
-        },
-      );
-      return (await factory).create(element, options);
-    },
+    getString: async (key) => (await store()).getString(key),
+    setString: async (key, value) => (await store()).setString(key, value),
+    remove: async (key) => (await store()).remove(key),
+  };
+}
+
+/** The store of large values, fetched at its first use: the welcome screen has none. */
+function lazyLargeStore(hasIndexedDb: boolean): LargeStore {
+  const store = loadOnce(async () =>
+    hasIndexedDb
+      ? new (await import('./large_store/local_large_store')).LocalLargeStore()
+      : new (await import('./large_store/memory_large_store')).MemoryLargeStore(),
+  ).get;
+  return {
+    get: async (key) => (await store()).get(key),
+    set: async (key, value) => (await store()).set(key, value),
+    remove: async (key) => (await store()).remove(key),
   };
 }
 
@@ -130,10 +148,8 @@ export function createLocalPlatform(storage: Storage = webStorage()): Platform {
   const hasIndexedDb = typeof indexedDB !== 'undefined';
   return {
     preferences: new LocalPreferenceStore(storage),
-    protectedPreferences: hasIndexedDb
-      ? new LocalProtectedStore(storage)
-      : new LocalProtectedStore(storage, memoryKeyProvider()),
-    largeStore: hasIndexedDb ? new LocalLargeStore() : new MemoryLargeStore(),
+    protectedPreferences: lazyProtectedStore(storage, hasIndexedDb),
+    largeStore: lazyLargeStore(hasIndexedDb),
     http: new MyHttpOverrides(),
     messaging: new LocalMessaging(storage),
     location: new LocalLocationService(),

@@ -1,6 +1,6 @@
 import { type ComponentType, type LazyExoticComponent, lazy, useEffect, useState } from 'react';
 import { logError } from '../../log';
-import { loadOnce } from './load_once';
+import { loadOnce } from '../../platform/load_once';
 
 /** A component whose code is fetched apart, the first time it is drawn or asked for. */
 export interface LazyPart<P> {

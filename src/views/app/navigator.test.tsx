@@ -6,10 +6,10 @@ const ionic = vi.hoisted(() => ({
   topAlert: null as null | { backdropDismiss: boolean; dismiss: () => Promise<boolean> },
 }));
 
-vi.mock('@ionic/core/components', () => ({
-  alertController: { getTop: async () => ionic.topAlert ?? undefined },
-  menuController: { isAnimating: async () => false },
+vi.mock('./overlays', () => ({
+  alerts: () => ({ getTop: async () => ionic.topAlert ?? undefined }),
 }));
+vi.mock('./menus', () => ({ menuController: { isAnimating: async () => false } }));
 vi.mock('./screen_registry', () => ({
   loadScreen: async () => () => null,
   loadedScreen: () => undefined,
@@ -69,6 +69,7 @@ const screensOf = (nav: InstanceType<typeof IonNavNavigator>) => nav.routes().ma
 
 beforeEach(() => {
   ionic.topAlert = null;
+  for (const alert of document.querySelectorAll('ion-alert')) alert.remove();
 });
 
 describe('IonNavNavigator', () => {
@@ -184,6 +185,7 @@ describe('IonNavNavigator', () => {
         const { nav, ionNav } = setUp();
         const dismiss = vi.fn(async () => true);
         ionic.topAlert = { backdropDismiss: dismissible, dismiss };
+        document.body.append(document.createElement('ion-alert'));
         const exitApp = vi.fn();
         await nav.handleBackButton(exitApp);
         expect(dismiss).toHaveBeenCalledTimes(dismissed);

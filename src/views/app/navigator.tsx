@@ -1,4 +1,3 @@
-import { alertController, menuController } from '@ionic/core/components';
 import type { ReactNode } from 'react';
 import type { Settled } from '../../controllers/controller';
 import type { Navigator, Route } from '../../controllers/screen_context';
@@ -92,7 +91,10 @@ export class IonNavNavigator implements Navigator {
 
   /** The back button: closes a dialog or the top screen's drawer, else pops, else leaves the app. */
   async handleBackButton(exitApp: () => void): Promise<void> {
-    const alert = await alertController.getTop();
+    // Ionic's overlay code is fetched with the first dialog: with none on the page, there is none to close.
+    const alert = document.querySelector('ion-alert')
+      ? await (await import('./overlays')).alerts().getTop()
+      : undefined;
     if (alert) {
       if (alert.backdropDismiss) await alert.dismiss(undefined, 'backdrop');
       return;
@@ -100,6 +102,7 @@ export class IonNavNavigator implements Navigator {
     const menu = await this.topScreenMenu();
     if (menu) {
       // A drawer still sliding open cannot be closed: let it finish first.
+      const { menuController } = await import('./menus');
       for (let i = 0; i < 20 && (await menuController.isAnimating()); i++) await pause(50);
       await menu.close();
       return;

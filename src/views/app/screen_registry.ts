@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 import type { ScreenName, ScreenRoutes } from '../../controllers/screen_context';
+import { type LoadOnce, loadOnce } from '../../platform/load_once';
 import type { TabProps } from '../home/pages_screen';
 import { lazyPart } from './lazy_part';
-import { type LoadOnce, loadOnce } from './load_once';
 
 // Each screen is its own chunk, fetched the first time it is opened (or preloaded just before), so the
 // first screen's bundle holds only the shell.

@@ -1,9 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { route } from '../../controllers/screen_context';
-import { UserController } from '../../controllers/user_controller';
+import { firstLaunchKey, writeFlag } from '../../controllers/store_flags';
 import { useNavigator } from '../app/navigator_context';
-import { useController } from '../app/use_controller';
 import { pictures } from '../elements/pictures';
 import { VisitorAuthButtons } from '../elements/visitor_auth_buttons';
 import '../elements/elements.css';
@@ -12,12 +11,10 @@ import './landing_screen.css';
 /** The welcome screen of the very first launch. */
 export function LandingScreen() {
   const nav = useNavigator();
-  const userController = useController(() => new UserController());
-
   useEffect(() => {
     // Whatever the visitor does next, the next start goes straight to the main pages.
-    void userController.setFirstLaunch();
-  }, [userController]);
+    void writeFlag(firstLaunchKey, false);
+  }, []);
 
   return (
     <IonPage className="landing-screen welcome-screen">
