@@ -5,10 +5,9 @@ import { LocalInAppBrowser } from './browser/local_in_app_browser';
 import type { HttpClientFactory } from './http/http_client';
 import { MyHttpOverrides } from './http/my_http_overrides';
 import type { LargeStore } from './large_store/large_store';
-import { LocalUrlLauncher } from './launcher/local_url_launcher';
 import type { UrlLauncher } from './launcher/url_launcher';
+import type { Unsubscribe } from './listeners';
 import { loadOnce } from './load_once';
-import { LocalLocationService } from './location/local_location_service';
 import type { LocationService } from './location/location_service';
 import type { MapViewFactory } from './maps/map_view';
 import { LocalMessaging } from './messaging/local_messaging';
@@ -143,6 +142,52 @@ function lazyLargeStore(hasIndexedDb: boolean): LargeStore {
   };
 }
 
+/** The URL launcher, fetched at its first call: the first screens open no link. */
+function lazyLauncher(): UrlLauncher {
+  const launcher = loadOnce(
+    async () => new (await import('./launcher/local_url_launcher')).LocalUrlLauncher(),
+  ).get;
+  return {
+    canLaunch: async (url) => (await launcher()).canLaunch(url),
+    launch: async (url) => {
+      try {
+        return (await launcher()).launch(url);
+      } catch (error) {
+        // It never rejects: a launcher that cannot be fetched opens nothing.
+        logError('URL launcher unavailable', error);
+        return false;
+      }
+    },
+  };
+}
+
+/** The location service, fetched at its first use: the welcome screen asks for no position. */
+function lazyLocation(): LocationService {
+  const service = loadOnce(
+    async () => new (await import('./location/local_location_service')).LocalLocationService(),
+  ).get;
+  return {
+    isLocationServiceEnabled: async () => (await service()).isLocationServiceEnabled(),
+    checkPermission: async () => (await service()).checkPermission(),
+    requestPermission: async () => (await service()).requestPermission(),
+    getCurrentPosition: async () => (await service()).getCurrentPosition(),
+    onServiceStatusChanged(listener) {
+      let stop: Unsubscribe | null = null;
+      let stopped = false;
+      service().then(
+        (loaded) => {
+          if (!stopped) stop = loaded.onServiceStatusChanged(listener);
+        },
+        (error: unknown) => logError('Location service unavailable', error),
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+}
+
 /** The local implementations: browser, development build and tests. */
 export function createLocalPlatform(storage: Storage = webStorage()): Platform {
   const hasIndexedDb = typeof indexedDB !== 'undefined';
@@ -152,8 +197,8 @@ export function createLocalPlatform(storage: Storage = webStorage()): Platform {
     largeStore: lazyLargeStore(hasIndexedDb),
     http: new MyHttpOverrides(),
     messaging: new LocalMessaging(storage),
-    location: new LocalLocationService(),
-    launcher: new LocalUrlLauncher(),
+    location: lazyLocation(),
+    launcher: lazyLauncher(),
     browser: new LocalInAppBrowser(),
     places: new LazyPlaceSearch(placeSearch),
     maps: lazyMaps(),

@@ -1,9 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
+// The icon alone: the packaged pictures' module inlines the loading pictures, which this screen never shows.
+import appIcon from '../../../assets/icon/icon.png';
 import { route } from '../../controllers/screen_context';
 import { firstLaunchKey, writeFlag } from '../../controllers/store_flags';
 import { useNavigator } from '../app/navigator_context';
-import { pictures } from '../elements/pictures';
 import { VisitorAuthButtons } from '../elements/visitor_auth_buttons';
 import '../elements/elements.css';
 import './landing_screen.css';
@@ -29,7 +30,7 @@ export function LandingScreen() {
       </div>
       <IonContent className="welcome-content">
         <div className="welcome-body">
-          <img className="welcome-icon" src={pictures.appIcon} alt="" width={100} height={100} />
+          <img className="welcome-icon" src={appIcon} alt="" width={100} height={100} />
           <h1 className="welcome-title">Bienvenue sur Marelia</h1>
           <p className="welcome-line">Commandez vos produits préférés chez nos boutiques autour de vous</p>
           <div className="welcome-actions">
