@@ -5,6 +5,7 @@ import { LocalInAppBrowser } from './browser/local_in_app_browser';
 import type { HttpClientFactory } from './http/http_client';
 import { MyHttpOverrides } from './http/my_http_overrides';
 import type { LargeStore } from './large_store/large_store';
+import { LocalUrlLauncher } from './launcher/local_url_launcher';
 import type { UrlLauncher } from './launcher/url_launcher';
 import type { Unsubscribe } from './listeners';
 import { loadOnce } from './load_once';
@@ -142,25 +143,6 @@ function lazyLargeStore(hasIndexedDb: boolean): LargeStore {
   };
 }
 
-/** The URL launcher, fetched at its first call: the first screens open no link. */
-function lazyLauncher(): UrlLauncher {
-  const launcher = loadOnce(
-    async () => new (await import('./launcher/local_url_launcher')).LocalUrlLauncher(),
-  ).get;
-  return {
-    canLaunch: async (url) => (await launcher()).canLaunch(url),
-    launch: async (url) => {
-      try {
-        return (await launcher()).launch(url);
-      } catch (error) {
-        // It never rejects: a launcher that cannot be fetched opens nothing.
-        logError('URL launcher unavailable', error);
-        return false;
-      }
-    },
-  };
-}
-
 /** The location service, fetched at its first use: the welcome screen asks for no position. */
 function lazyLocation(): LocationService {
   const service = loadOnce(
@@ -198,7 +180,7 @@ export function createLocalPlatform(storage: Storage = webStorage()): Platform {
     http: new MyHttpOverrides(),
     messaging: new LocalMessaging(storage),
     location: lazyLocation(),
-    launcher: lazyLauncher(),
+    launcher: new LocalUrlLauncher(),
     browser: new LocalInAppBrowser(),
     places: new LazyPlaceSearch(placeSearch),
     maps: lazyMaps(),

@@ -65,6 +65,8 @@ type FooterState = 'idle' | 'loading' | 'failed' | 'no-more';
 
 /** How many products the popular and discounted rows show. */
 const rowLength = 10;
+/** How many items of a sideways row the first drawing holds: what a phone's width shows, and one more. */
+const firstDrawingItems = 3;
 const restartDelayMs = 1000;
 const noMoreDataDelayMs = 500;
 const mapTabIndex = 2;
@@ -200,9 +202,14 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
         <SlidesSection controller={controllers.slider} push={push} autoplay={firstTiles} />
         <div className="accueil-gap" />
         <Banners onItemTapped={onItemTapped} push={push} />
-        <CategoriesSection controller={controllers.categorie} push={push} />
+        <CategoriesSection
+          controller={controllers.categorie}
+          push={push}
+          limit={belowFold ? undefined : firstDrawingItems}
+        />
         <OffresSection controller={produitController} push={push} />
         <ProduitsRow
+          limit={belowFold ? rowLength : firstDrawingItems}
           testId="section-populaires"
           title="Produits populaires"
           icon={flameOutline}
@@ -216,6 +223,7 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
           <>
             <MarquesSection controller={controllers.marque} push={push} />
             <ProduitsRow
+              limit={rowLength}
               testId="section-solde"
               title="Solde"
               icon={pricetagsOutline}
@@ -345,9 +353,12 @@ const Banners = memo(function Banners({
 const CategoriesSection = memo(function CategoriesSection({
   controller,
   push,
+  limit,
 }: {
   controller: CategorieController;
   push: Push;
+  /** How many categories to draw; all when undefined. */
+  limit: number | undefined;
 }) {
   const { list, categories } = useWatch(controller);
   return (
@@ -360,7 +371,7 @@ const CategoriesSection = memo(function CategoriesSection({
         <LoadingPicture src={pictures.loadingBrands} />
       ) : (
         <HorizontalRow>
-          {categories.map((categorie, index) => (
+          {categories.slice(0, limit).map((categorie, index) => (
             <CategorieItemWidget
               key={categorie.id ?? `categorie-${index}`}
               categorie={categorie}
@@ -425,6 +436,7 @@ const MarquesSection = memo(function MarquesSection({
 
 /** A row of products, with its own list's state: a catalogue page on its way leaves it as it is. */
 const ProduitsRow = memo(function ProduitsRow({
+  limit,
   testId,
   title,
   icon,
@@ -434,6 +446,8 @@ const ProduitsRow = memo(function ProduitsRow({
   push,
   onOpen,
 }: {
+  /** How many products to draw. */
+  limit: number;
   testId: string;
   title: string;
   icon: string;
@@ -451,12 +465,12 @@ const ProduitsRow = memo(function ProduitsRow({
   const tiles = useMemo(
     () => (
       <HorizontalRow>
-        {produits.slice(0, rowLength).map((produit, index) => (
+        {produits.slice(0, limit).map((produit, index) => (
           <ProduitItemWidget key={produit.id ?? `produit-${index}`} produit={produit} onOpen={onOpen} />
         ))}
       </HorizontalRow>
     ),
-    [produits, onOpen],
+    [produits, limit, onOpen],
   );
   return (
     <Section testId={testId}>
