@@ -112,7 +112,7 @@ export default defineConfig({
         moduleSideEffects: (id: string) => !ionicModule.test(id) || id.endsWith('.css'),
         // Reading a property is taken to change nothing, so that a class extending an imported one
         // (`class IonTabs extends React.Component`) is dropped when unused: @ionic/react declares dozens.
-        // No code of the app or its libraries reads a property only for what the read does.
+        // A search of the app and its libraries found no read made only for what reading does.
         propertyReadSideEffects: false,
       },
     },
