@@ -299,35 +299,26 @@ export class UserController extends Controller {
 
   /** Whether this is the first launch (true when never stored); a failed read keeps what was known. */
   async getFirstLaunch(): Settled<boolean> {
-    this.#isFirstLaunch = await this.readFlag(this.firstLaunchKey, this.isFirstLaunch);
+    this.#isFirstLaunch = await readFlagTrueByDefault(this.firstLaunchKey, this.isFirstLaunch);
     this.notify();
     return this.isFirstLaunch;
   }
 
   /** Stores that the first launch is over; a failed write is logged. */
   async setFirstLaunch(): Settled<void> {
-    await this.writeFlag(this.firstLaunchKey, false);
+    await writeFlag(this.firstLaunchKey, false);
   }
 
   /** Whether the appearance follows the system (true when never chosen); a failed read keeps what was known. */
   async isSystemMode(): Settled<boolean> {
-    this.#systemMode = await this.readFlag(this.modeKey, this.systemMode);
+    this.#systemMode = await readFlagTrueByDefault(this.modeKey, this.systemMode);
     this.notify();
     return this.systemMode;
   }
 
   /** Stores the mode; `systemMode` catches up at the next `isSystemMode`. A failed write is logged. */
   async setSystemMode(flag: boolean): Settled<void> {
-    await this.writeFlag(this.modeKey, flag);
-  }
-
-  /** A missing flag reads true; a store that fails keeps what the controller had. */
-  private readFlag(key: BoolKey, current: boolean): Promise<boolean> {
-    return readFlagTrueByDefault(key, current);
-  }
-
-  private writeFlag(key: BoolKey, value: boolean): Promise<void> {
-    return writeFlag(key, value);
+    await writeFlag(this.modeKey, flag);
   }
 
   /**

@@ -1,3 +1,4 @@
+import { loadOnce } from '../load_once';
 import type { LatLng } from '../maps/map_view';
 import type { Place, PlaceSearch, PlaceSuggestion } from './place_search';
 
@@ -6,18 +7,10 @@ import type { Place, PlaceSearch, PlaceSuggestion } from './place_search';
  * screen does not carry it. A failed fetch is tried again at the next call.
  */
 export class LazyPlaceSearch implements PlaceSearch {
-  private loading: Promise<PlaceSearch> | null = null;
+  private readonly search: () => Promise<PlaceSearch>;
 
-  constructor(private readonly load: () => Promise<PlaceSearch>) {}
-
-  private search(): Promise<PlaceSearch> {
-    if (!this.loading) {
-      this.loading = this.load().catch((error: unknown) => {
-        this.loading = null;
-        throw error;
-      });
-    }
-    return this.loading;
+  constructor(load: () => Promise<PlaceSearch>) {
+    this.search = loadOnce(load).get;
   }
 
   async suggest(query: string, near: LatLng | null, signal?: AbortSignal): Promise<PlaceSuggestion[]> {
