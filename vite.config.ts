@@ -6,6 +6,7 @@ import { defineConfig } from 'vitest/config';
 import { contentPolicyPlugin } from './build/content_policy.js';
 import { ionicReactPurePlugin } from './build/ionic_react_pure.js';
 import { splitIconsPlugin } from './build/split_icons.js';
+import { warmStartPlugin } from './build/warm_start.js';
 
 // @ionic/react and @ionic/core declare no sideEffects, so without this the bundle keeps every component.
 const ionicModule = /node_modules[\\/](@ionic[\\/](react|core)|ionicons)[\\/]/;
@@ -102,6 +103,20 @@ export default defineConfig({
     stableAppIcon(),
     offlineShell,
     contentPolicyPlugin(),
+    warmStartPlugin({
+      // firstLaunchKey (src/controllers/store_flags.ts)
+      flag: 'firstLaunch',
+      // The main pages, their home tab and its parts, and the app bar's screens, which the main pages
+      // fetch as soon as the tab's code is in.
+      modules: [
+        'src/views/home/pages_screen.tsx',
+        'src/views/home/tabs/accueil_tab_screen.tsx',
+        'src/views/elements/slider_carousel.tsx',
+        'src/views/elements/produits_catalogue.tsx',
+        'src/views/catalogue/search_local_produits_screen.tsx',
+        'src/views/cart/cart_screen.tsx',
+      ],
+    }),
   ],
   publicDir: false,
   build: {
@@ -125,7 +140,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
     restoreMocks: true,

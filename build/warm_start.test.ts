@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { warmStartFiles } from './warm_start';
+
+interface Fake {
+  module?: string;
+  entry?: boolean;
+  imports?: string[];
+  css?: string[];
+  code?: string;
+}
+
+// Only the members the selection reads.
+function bundleOf(chunks: Record<string, Fake>) {
+  return Object.fromEntries(
+    Object.entries(chunks).map(([fileName, chunk]) => [
+      fileName,
+      {
+        type: 'chunk',
+        fileName,
+        facadeModuleId: chunk.module ? `/app/${chunk.module}` : null,
+        isEntry: chunk.entry ?? false,
+        imports: chunk.imports ?? [],
+        code: chunk.code ?? '',
+        viteMetadata: { importedCss: new Set(chunk.css ?? []), importedAssets: new Set() },
+      },
+    ]),
+  ) as unknown as Parameters<typeof warmStartFiles>[0];
+}
+
+const bundle = bundleOf({
+  'index.js': { module: 'src/main.tsx', entry: true, imports: ['runtime.js', 'shared.js'] },
+  'runtime.js': {},
+  'shared.js': {},
+  'pages.js': { module: 'src/pages.tsx', imports: ['shared.js', 'controllers.js'], css: ['pages.css'] },
+  'controllers.js': { imports: ['models.js', 'index.js'] },
+  'models.js': { css: ['models.css'] },
+  'tab.js': { module: 'src/tab.tsx', imports: ['models.js'] },
+  'other_screen.js': { module: 'src/other.tsx', imports: ['unrelated.js'] },
+  'unrelated.js': {},
+  'p-abc.js': { code: "createGesture({ gestureName: 'goback-swipe' })", imports: ['gesture.js'] },
+  'gesture.js': {},
+});
+
+describe('warm start files', () => {
+  it('takes the named modules, what they import and their styles, less what the entry brings', () => {
+    expect(warmStartFiles(bundle, '/app', ['src/pages.tsx', 'src/tab.tsx']).sort()).toEqual(
+      [
+        'controllers.js',
+        'gesture.js',
+        'models.css',
+        'models.js',
+        'p-abc.js',
+        'pages.css',
+        'pages.js',
+        'tab.js',
+      ].sort(),
+    );
+  });
+
+  it('stops the build when a named module has no chunk of its own', () => {
+    expect(() => warmStartFiles(bundle, '/app', ['src/pages.tsx', 'src/gone.tsx'])).toThrow(/src\/gone\.tsx/);
+  });
+});
