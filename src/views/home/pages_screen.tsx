@@ -150,18 +150,25 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
     };
   }, [context, userController, restaurantController, locdataController, cartController]);
 
-  // Only the shown tab is built at first; the others follow once its code is here and the phone is idle,
-  // so their code and their first loads don't hold up the first screen on a slow phone. The app bar's
-  // screens are fetched before them: on a weak link a tap on search must not wait behind the hidden tabs.
+  // Only the shown tab is built at first; the others follow once its code is here, one per idle moment,
+  // so their code and their first loads don't hold up the first screen on a slow phone, nor keep it from
+  // answering a tap for long. The app bar's screens are fetched before them: on a weak link a tap on
+  // search must not wait behind the hidden tabs.
   const [builtTabs, setBuiltTabs] = useState<ReadonlySet<number>>(() => new Set([tabIndex]));
   useEffect(() => {
     let cancelled = false;
     let cancelIdle: (() => void) | undefined;
-    const buildAll = () => setBuiltTabs(new Set(tabSpecs.map((_, index) => index)));
+    const hidden = tabSpecs.map((_, index) => index).filter((index) => index !== tabIndex);
+    const buildNext = () => {
+      const index = hidden.shift();
+      if (index === undefined) return;
+      setBuiltTabs((built) => (built.has(index) ? built : new Set(built).add(index)));
+      if (hidden.length > 0) cancelIdle = whenIdle(buildNext, hiddenTabsIdleTimeoutMs);
+    };
     const later = () => {
       if (cancelled) return;
       for (const screen of appBarScreens) loadScreen(screen).catch(() => undefined);
-      cancelIdle = whenIdle(buildAll, hiddenTabsIdleTimeoutMs);
+      cancelIdle = whenIdle(buildNext, hiddenTabsIdleTimeoutMs);
     };
     (tabSpecs[tabIndex]?.part.preload() ?? Promise.resolve()).then(later, later);
     return () => {
