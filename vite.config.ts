@@ -11,6 +11,8 @@ import { warmStartPlugin } from './build/warm_start.js';
 // @ionic/react and @ionic/core declare no sideEffects, so without this the bundle keeps every component.
 const ionicModule = /node_modules[\\/](@ionic[\\/](react|core)|ionicons)[\\/]/;
 
+const ionicComponent = (name: string) => `node_modules/@ionic/core/components/${name}.js`;
+
 const brandOrange = '#FF7A02';
 const appIconPath = 'assets/icon/icon.png';
 const thirtyDays = 30 * 24 * 60 * 60;
@@ -106,21 +108,31 @@ export default defineConfig({
     warmStartPlugin({
       // firstLaunchKey (src/controllers/store_flags.ts)
       flag: 'firstLaunch',
-      // The main pages, their home tab and its parts, and the app bar's screens, which the main pages
-      // fetch as soon as the tab's code is in.
-      modules: [
-        'src/views/home/pages_screen.tsx',
-        'src/views/home/tabs/accueil_tab_screen.tsx',
-        'src/views/elements/slider_carousel.tsx',
-        'src/views/elements/produits_catalogue.tsx',
-        'src/views/catalogue/search_local_produits_screen.tsx',
-        'src/views/cart/cart_screen.tsx',
-      ],
+      mainPages: {
+        // The main pages, their home tab and its parts, and the app bar's screens, which the main pages
+        // fetch as soon as the tab's code is in.
+        modules: [
+          'src/views/home/pages_screen.tsx',
+          'src/views/home/tabs/accueil_tab_screen.tsx',
+          'src/views/elements/slider_carousel.tsx',
+          'src/views/elements/produits_catalogue.tsx',
+          'src/views/catalogue/search_local_produits_screen.tsx',
+          'src/views/cart/cart_screen.tsx',
+        ],
+        // The nav's back swipe, and the app's tap, keyboard and focus helpers, fetched once the app is
+        // drawn: a start that goes offline before that would never have them.
+        lazyImportsOf: [ionicComponent('ion-app'), ionicComponent('ion-nav')],
+      },
+      // The app's helpers wait for the main pages there: the welcome screen's first file is kept small.
+      welcome: { modules: ['src/views/home/landing_screen.tsx'], lazyImportsOf: [ionicComponent('ion-nav')] },
     }),
   ],
   publicDir: false,
   build: {
     target: 'es2022',
+    // The preload lists of every lazy import cost 2 KB of the first file; the main pages' files are
+    // fetched ahead by the warm start instead, and the offline shell makes the others local.
+    modulePreload: false,
     sourcemap: false,
     rolldownOptions: {
       treeshake: {

@@ -6,7 +6,6 @@ interface Fake {
   entry?: boolean;
   imports?: string[];
   css?: string[];
-  code?: string;
 }
 
 // Only the members the selection reads.
@@ -17,10 +16,9 @@ function bundleOf(chunks: Record<string, Fake>) {
       {
         type: 'chunk',
         fileName,
-        facadeModuleId: chunk.module ? `/app/${chunk.module}` : null,
+        moduleIds: chunk.module ? [`/app/${chunk.module}`] : [],
         isEntry: chunk.entry ?? false,
         imports: chunk.imports ?? [],
-        code: chunk.code ?? '',
         viteMetadata: { importedCss: new Set(chunk.css ?? []), importedAssets: new Set() },
       },
     ]),
@@ -37,27 +35,28 @@ const bundle = bundleOf({
   'tab.js': { module: 'src/tab.tsx', imports: ['models.js'] },
   'other_screen.js': { module: 'src/other.tsx', imports: ['unrelated.js'] },
   'unrelated.js': {},
-  'p-abc.js': { code: "createGesture({ gestureName: 'goback-swipe' })", imports: ['gesture.js'] },
+  'swipe.js': { module: 'node_modules/ui/swipe.js', imports: ['gesture.js'] },
   'gesture.js': {},
 });
 
 describe('warm start files', () => {
   it('takes the named modules, what they import and their styles, less what the entry brings', () => {
-    expect(warmStartFiles(bundle, '/app', ['src/pages.tsx', 'src/tab.tsx']).sort()).toEqual(
+    const named = ['src/pages.tsx', 'src/tab.tsx', 'node_modules/ui/swipe.js', 'src/main.tsx'];
+    expect(warmStartFiles(bundle, '/app', named).sort()).toEqual(
       [
         'controllers.js',
         'gesture.js',
         'models.css',
         'models.js',
-        'p-abc.js',
         'pages.css',
         'pages.js',
+        'swipe.js',
         'tab.js',
       ].sort(),
     );
   });
 
-  it('stops the build when a named module has no chunk of its own', () => {
+  it('stops the build when no chunk holds a named module', () => {
     expect(() => warmStartFiles(bundle, '/app', ['src/pages.tsx', 'src/gone.tsx'])).toThrow(/src\/gone\.tsx/);
   });
 });

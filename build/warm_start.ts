@@ -1,21 +1,26 @@
 import { relative } from 'node:path';
-import type { Plugin, Rollup } from 'vite';
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
+/** What a start loads at once, as files from the project's root. */
+export interface StartFiles {
+  /** Files whose chunks it loads. */
+  modules: string[];
+  /** Files whose own lazy imports it loads as soon as they are drawn (Ionic's app and nav). */
+  lazyImportsOf: string[];
+}
+
 export interface WarmStartOptions {
   /** The store flag that reads "false" once the welcome screen has been left (kept as text in localStorage). */
   flag: string;
-  /** The source files, from the project's root, whose chunks a start past the welcome screen loads at once. */
-  modules: string[];
+  mainPages: StartFiles;
+  welcome: StartFiles;
 }
 
-// Ionic's page outlet fetches its back-swipe gesture as soon as a page shows; its file name is a hash.
-const backSwipe = 'goback-swipe';
-
 /**
- * The files to fetch ahead: the named modules' chunks, the chunks they import and the style sheets they
+ * The files to fetch ahead: the chunks that hold the named modules, the chunks they import and the style sheets they
  * take, less what the page's own entry already brings.
  */
 export function warmStartFiles(bundle: OutputBundle, root: string, modules: readonly string[]): string[] {
@@ -32,14 +37,14 @@ export function warmStartFiles(bundle: OutputBundle, root: string, modules: read
     return seen;
   };
   const wanted = new Set(modules);
-  const starts = chunks.filter(
-    (chunk) =>
-      (chunk.facadeModuleId !== null && wanted.has(relative(root, chunk.facadeModuleId))) ||
-      (!chunk.isEntry && chunk.code.includes(backSwipe)),
-  );
-  const found = new Set(starts.map((chunk) => chunk.facadeModuleId && relative(root, chunk.facadeModuleId)));
+  const found = new Set<string>();
+  const starts = chunks.filter((chunk) => {
+    const named = chunk.moduleIds.map((id) => relative(root, id)).filter((id) => wanted.has(id));
+    for (const id of named) found.add(id);
+    return named.length > 0;
+  });
   const missing = modules.filter((module) => !found.has(module));
-  if (missing.length > 0) throw new Error(`warm start: no chunk of ${missing.join(', ')}`);
+  if (missing.length > 0) throw new Error(`warm start: no chunk holds ${missing.join(', ')}`);
 
   const loaded = closure(chunks.filter((chunk) => chunk.isEntry));
   const files: string[] = [];
@@ -48,6 +53,11 @@ export function warmStartFiles(bundle: OutputBundle, root: string, modules: read
     files.push(chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? []));
   }
   return [...new Set(files)];
+}
+
+/** The chunks that the entry imports, which the browser would only learn of once it has the entry. */
+export function entryImports(bundle: OutputBundle): string[] {
+  return Object.values(bundle).flatMap((file) => (file.type === 'chunk' && file.isEntry ? file.imports : []));
 }
 
 /** The preload links, in a template: inert until the script below moves them into the page. */
@@ -61,31 +71,29 @@ export function warmStartLinks(urls: readonly string[]): string {
     .join('');
 }
 
-const templateId = 'warm-start';
+const templateIds = { mainPages: 'warm-start-main-pages', welcome: 'warm-start-welcome' };
 
-/** Moves the template's links into the page when the flag says the welcome screen has been left. */
+/** Moves the links of the screen that this start shows into the page. */
 function warmStartScript(flag: string): string {
   return `// Written by the build (build/warm_start.ts).
 try {
-  if (localStorage.getItem(${JSON.stringify(flag)}) === 'false') {
-    document.head.appendChild(document.getElementById(${JSON.stringify(templateId)}).content);
-  }
+  var id = localStorage.getItem(${JSON.stringify(flag)}) === 'false' ? ${JSON.stringify(templateIds.mainPages)} : ${JSON.stringify(templateIds.welcome)};
+  document.head.appendChild(document.getElementById(id).content);
 } catch (error) {}
 `;
 }
 
 /**
- * A start past the welcome screen learns that it shows the main pages only once the first file has run,
- * then fetches their files, and more once those have run: one round trip per step. A small classic script
- * in <head>, run before the first file, fetches them all at once instead when the flag says so; their
- * links wait in a template beside it. The welcome screen's start is left as it is. Vite's own preloading
- * skips a file that already has its link.
+ * A start learns which screen it shows only once the first file has run, then fetches that screen's
+ * files, and more once those have run: one round trip per step. A small classic script in <head>, run
+ * before the first file, reads the first-launch flag and fetches them all at once instead; the links of
+ * each screen wait in a template beside it. Vite's own preload lists, one per lazy import, are off: they
+ * weighed 2 KB of the first file, and once the offline shell is installed every file is local.
  */
 export function warmStartPlugin(options: WarmStartOptions): Plugin {
   let root = '';
   let base = '/';
-  let links = '';
-  let scriptFile: string | null = null;
+  let tags: HtmlTagDescriptor[] = [];
   return {
     name: 'marelia-warm-start',
     apply: 'build',
@@ -94,23 +102,38 @@ export function warmStartPlugin(options: WarmStartOptions): Plugin {
       base = config.base;
     },
     generateBundle(_, bundle) {
-      links = warmStartLinks(warmStartFiles(bundle, root, options.modules).map((file) => base + file));
-      const reference = this.emitFile({
+      const lazyImports = (files: string[]) =>
+        [...this.getModuleIds()]
+          .filter((id) => files.includes(relative(root, id)))
+          .flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
+          .map((id) => relative(root, id));
+      const template = (id: string, start: StartFiles): HtmlTagDescriptor => {
+        const modules = [...start.modules, ...lazyImports(start.lazyImportsOf)];
+        return {
+          tag: 'template',
+          attrs: { id },
+          children: warmStartLinks(warmStartFiles(bundle, root, modules).map((file) => base + file)),
+          injectTo: 'head',
+        };
+      };
+      const script = this.emitFile({
         type: 'asset',
         name: 'warm_start.js',
         source: warmStartScript(options.flag),
       });
-      scriptFile = this.getFileName(reference);
+      tags = [
+        ...entryImports(bundle).map(
+          (file): HtmlTagDescriptor => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+            injectTo: 'head',
+          }),
+        ),
+        template(templateIds.mainPages, options.mainPages),
+        template(templateIds.welcome, options.welcome),
+        { tag: 'script', attrs: { src: base + this.getFileName(script) }, injectTo: 'head' },
+      ];
     },
-    transformIndexHtml: {
-      order: 'post',
-      handler() {
-        if (scriptFile === null) return [];
-        return [
-          { tag: 'template', attrs: { id: templateId }, children: links, injectTo: 'head' },
-          { tag: 'script', attrs: { src: base + scriptFile }, injectTo: 'head' },
-        ];
-      },
-    },
+    transformIndexHtml: { order: 'post', handler: () => tags },
   };
 }

@@ -176,7 +176,8 @@ describe('product screen', () => {
               (el as HTMLElement & { message?: string }).message === "Ce produit n'est plus disponible.",
           ),
         );
-        assert.equal(await screen.getByRole('button', { name: 'Ajouter au panier' }).isEnabled(), true);
+        // The button comes back once the refused line is settled, a moment after the message.
+        await screen.getByRole('button', { name: 'Ajouter au panier', disabled: false }).waitFor();
       },
       { storage: pastFirstLaunch, noGoto: true },
     );
