@@ -109,19 +109,21 @@ export default defineConfig({
       // firstLaunchKey (src/controllers/store_flags.ts)
       flag: 'firstLaunch',
       mainPages: {
-        // The main pages, their home tab and its parts, and the app bar's screens, which the main pages
-        // fetch as soon as the tab's code is in.
+        // The main pages and their home tab.
+        modules: ['src/views/home/pages_screen.tsx', 'src/views/home/tabs/accueil_tab_screen.tsx'],
+        // The nav's back swipe, and the app's tap, keyboard and focus helpers, fetched once the app is
+        // drawn: a start that goes offline before that would never have them.
+        lazyImportsOf: [ionicComponent('ion-app'), ionicComponent('ion-nav')],
+      },
+      mainPagesLater: {
+        // The home tab's parts below its first drawing, and the app bar's screens.
         modules: [
-          'src/views/home/pages_screen.tsx',
-          'src/views/home/tabs/accueil_tab_screen.tsx',
           'src/views/elements/slider_carousel.tsx',
           'src/views/elements/produits_catalogue.tsx',
           'src/views/catalogue/search_local_produits_screen.tsx',
           'src/views/cart/cart_screen.tsx',
         ],
-        // The nav's back swipe, and the app's tap, keyboard and focus helpers, fetched once the app is
-        // drawn: a start that goes offline before that would never have them.
-        lazyImportsOf: [ionicComponent('ion-app'), ionicComponent('ion-nav')],
+        lazyImportsOf: [],
       },
       // The app's helpers wait for the main pages there: the welcome screen's first file is kept small.
       welcome: { modules: ['src/views/home/landing_screen.tsx'], lazyImportsOf: [ionicComponent('ion-nav')] },

@@ -16,6 +16,11 @@ export interface WarmStartOptions {
   /** The store flag that reads "false" once the welcome screen has been left (kept as text in localStorage). */
   flag: string;
   mainPages: StartFiles;
+  /**
+   * What the main pages load as soon as their first screen is in (the app moves these links in then,
+   * src/views/app/fetch_ahead.ts): fetched with the first screen, they would hold it up.
+   */
+  mainPagesLater: StartFiles;
   welcome: StartFiles;
 }
 
@@ -71,7 +76,12 @@ export function warmStartLinks(urls: readonly string[]): string {
     .join('');
 }
 
-const templateIds = { mainPages: 'warm-start-main-pages', welcome: 'warm-start-welcome' };
+// The later group's name is also src/views/app/fetch_ahead.ts's.
+const templateIds = {
+  mainPages: 'warm-start-main-pages',
+  mainPagesLater: 'warm-start-main-pages-later',
+  welcome: 'warm-start-welcome',
+};
 
 /** Moves the links of the screen that this start shows into the page. */
 function warmStartScript(flag: string): string {
@@ -107,15 +117,16 @@ export function warmStartPlugin(options: WarmStartOptions): Plugin {
           .filter((id) => files.includes(relative(root, id)))
           .flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
           .map((id) => relative(root, id));
-      const template = (id: string, start: StartFiles): HtmlTagDescriptor => {
-        const modules = [...start.modules, ...lazyImports(start.lazyImportsOf)];
-        return {
-          tag: 'template',
-          attrs: { id },
-          children: warmStartLinks(warmStartFiles(bundle, root, modules).map((file) => base + file)),
-          injectTo: 'head',
-        };
-      };
+      const filesOf = (start: StartFiles) =>
+        warmStartFiles(bundle, root, [...start.modules, ...lazyImports(start.lazyImportsOf)]);
+      const template = (id: string, files: string[]): HtmlTagDescriptor => ({
+        tag: 'template',
+        attrs: { id },
+        children: warmStartLinks(files.map((file) => base + file)),
+        injectTo: 'head',
+      });
+      const mainPages = filesOf(options.mainPages);
+      const mainPagesLater = filesOf(options.mainPagesLater).filter((file) => !mainPages.includes(file));
       const script = this.emitFile({
         type: 'asset',
         name: 'warm_start.js',
@@ -129,8 +140,9 @@ export function warmStartPlugin(options: WarmStartOptions): Plugin {
             injectTo: 'head',
           }),
         ),
-        template(templateIds.mainPages, options.mainPages),
-        template(templateIds.welcome, options.welcome),
+        template(templateIds.mainPages, mainPages),
+        template(templateIds.mainPagesLater, mainPagesLater),
+        template(templateIds.welcome, filesOf(options.welcome)),
         { tag: 'script', attrs: { src: base + this.getFileName(script) }, injectTo: 'head' },
       ];
     },

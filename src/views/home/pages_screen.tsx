@@ -21,6 +21,7 @@ import { route, type ScreenRoutes } from '../../controllers/screen_context';
 import { UserController } from '../../controllers/user_controller';
 import { platform } from '../../platform';
 import { useCartDataModel } from '../app/cart_count';
+import { fetchMainPagesLaterFiles } from '../app/fetch_ahead';
 import { whenIdle } from '../app/idle';
 import { type LazyPart, lazyPart } from '../app/lazy_part';
 import { logRejection } from '../app/log_rejection';
@@ -167,6 +168,7 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
     };
     const later = () => {
       if (cancelled) return;
+      fetchMainPagesLaterFiles();
       for (const screen of appBarScreens) loadScreen(screen).catch(() => undefined);
       cancelIdle = whenIdle(buildNext, hiddenTabsIdleTimeoutMs);
     };
