@@ -123,7 +123,6 @@ export default defineConfig({
           'src/views/catalogue/search_local_produits_screen.tsx',
           'src/views/cart/cart_screen.tsx',
         ],
-        lazyImportsOf: [],
       },
       // The app's helpers wait for the main pages there: the welcome screen's first file is kept small.
       welcome: { modules: ['src/views/home/landing_screen.tsx'], lazyImportsOf: [ionicComponent('ion-nav')] },

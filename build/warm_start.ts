@@ -9,7 +9,7 @@ export interface StartFiles {
   /** Files whose chunks it loads. */
   modules: string[];
   /** Files whose own lazy imports it loads as soon as they are drawn (Ionic's app and nav). */
-  lazyImportsOf: string[];
+  lazyImportsOf?: string[];
 }
 
 export interface WarmStartOptions {
@@ -25,8 +25,8 @@ export interface WarmStartOptions {
 }
 
 /**
- * The files to fetch ahead: the chunks that hold the named modules, the chunks they import and the style sheets they
- * take, less what the page's own entry already brings.
+ * The files to fetch ahead: the chunks that hold the named modules, the chunks they import and the style
+ * sheets they take, less what the page's own entry already brings.
  */
 export function warmStartFiles(bundle: OutputBundle, root: string, modules: readonly string[]): string[] {
   const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
@@ -61,12 +61,12 @@ export function warmStartFiles(bundle: OutputBundle, root: string, modules: read
 }
 
 /** The chunks that the entry imports, which the browser would only learn of once it has the entry. */
-export function entryImports(bundle: OutputBundle): string[] {
+function entryImports(bundle: OutputBundle): string[] {
   return Object.values(bundle).flatMap((file) => (file.type === 'chunk' && file.isEntry ? file.imports : []));
 }
 
 /** The preload links, in a template: inert until the script below moves them into the page. */
-export function warmStartLinks(urls: readonly string[]): string {
+function warmStartLinks(urls: readonly string[]): string {
   return urls
     .map((url) =>
       url.endsWith('.css')
@@ -112,7 +112,7 @@ export function warmStartPlugin(options: WarmStartOptions): Plugin {
       base = config.base;
     },
     generateBundle(_, bundle) {
-      const lazyImports = (files: string[]) =>
+      const lazyImports = (files: string[] = []) =>
         [...this.getModuleIds()]
           .filter((id) => files.includes(relative(root, id)))
           .flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
