@@ -103,7 +103,8 @@ try {
 export function warmStartPlugin(options: WarmStartOptions): Plugin {
   let root = '';
   let base = '/';
-  let tags: HtmlTagDescriptor[] = [];
+  let modulesOf: ((start: StartFiles) => string[]) | undefined;
+  let scriptFile = '';
   return {
     name: 'marelia-warm-start',
     apply: 'build',
@@ -111,41 +112,51 @@ export function warmStartPlugin(options: WarmStartOptions): Plugin {
       root = config.root;
       base = config.base;
     },
-    generateBundle(_, bundle) {
+    generateBundle() {
+      const ids = [...this.getModuleIds()];
       const lazyImports = (files: string[] = []) =>
-        [...this.getModuleIds()]
+        ids
           .filter((id) => files.includes(relative(root, id)))
           .flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
           .map((id) => relative(root, id));
-      const filesOf = (start: StartFiles) =>
-        warmStartFiles(bundle, root, [...start.modules, ...lazyImports(start.lazyImportsOf)]);
-      const template = (id: string, files: string[]): HtmlTagDescriptor => ({
-        tag: 'template',
-        attrs: { id },
-        children: warmStartLinks(files.map((file) => base + file)),
-        injectTo: 'head',
-      });
-      const mainPages = filesOf(options.mainPages);
-      const mainPagesLater = filesOf(options.mainPagesLater).filter((file) => !mainPages.includes(file));
+      modulesOf = (start) => [...start.modules, ...lazyImports(start.lazyImportsOf)];
       const script = this.emitFile({
         type: 'asset',
         name: 'warm_start.js',
         source: warmStartScript(options.flag),
       });
-      tags = [
-        ...entryImports(bundle).map(
-          (file): HtmlTagDescriptor => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
-            injectTo: 'head',
-          }),
-        ),
-        template(templateIds.mainPages, mainPages),
-        template(templateIds.mainPagesLater, mainPagesLater),
-        template(templateIds.welcome, filesOf(options.welcome)),
-        { tag: 'script', attrs: { src: base + this.getFileName(script) }, injectTo: 'head' },
-      ];
+      scriptFile = this.getFileName(script);
     },
-    transformIndexHtml: { order: 'post', handler: () => tags },
+    // The links are written from the bundle as the page is: by then Vite has dropped the chunks that only
+    // held styles (their sheets moved to their importers), which the generateBundle hook still sees.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_, { bundle }) {
+        if (!bundle || !modulesOf) return [];
+        const filesOf = (start: StartFiles) =>
+          warmStartFiles(bundle, root, (modulesOf as NonNullable<typeof modulesOf>)(start));
+        const template = (id: string, files: string[]): HtmlTagDescriptor => ({
+          tag: 'template',
+          attrs: { id },
+          children: warmStartLinks(files.map((file) => base + file)),
+          injectTo: 'head',
+        });
+        const mainPages = filesOf(options.mainPages);
+        const mainPagesLater = filesOf(options.mainPagesLater).filter((file) => !mainPages.includes(file));
+        return [
+          ...entryImports(bundle).map(
+            (file): HtmlTagDescriptor => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+              injectTo: 'head',
+            }),
+          ),
+          template(templateIds.mainPages, mainPages),
+          template(templateIds.mainPagesLater, mainPagesLater),
+          template(templateIds.welcome, filesOf(options.welcome)),
+          { tag: 'script', attrs: { src: base + scriptFile }, injectTo: 'head' },
+        ];
+      },
+    },
   };
 }
