@@ -59,17 +59,26 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 /** What the page waits for: an element of the app, visible, or the bare app's first contentful paint. */
 type Shown = { selector: string } | 'first paint';
 
-// In page time, when the element is first in the page and visible (Ionic keeps an entering page at
-// opacity 0 until its transition, hence the class and style changes too).
+// In page time, the frame in which the element is first in the page and visible (Ionic keeps an entering
+// page at opacity 0 until its transition, hence the class and style changes too). Visibility is read once
+// per frame, in the frame's own callbacks, where the page lays out anyway: read on every change, the
+// forced layouts cost the app some 5% of its start.
 function markShown(selector: string): string {
   return `
     (() => {
-      const observer = new MutationObserver(() => {
+      let pending = false;
+      const check = () => {
+        pending = false;
         const element = document.querySelector(${JSON.stringify(selector)});
         if (element?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
           window.__shownAt ??= performance.now();
           observer.disconnect();
         }
+      };
+      const observer = new MutationObserver(() => {
+        if (pending) return;
+        pending = true;
+        requestAnimationFrame(check);
       });
       observer.observe(document, {
         childList: true,
