@@ -594,6 +594,47 @@ describe('a second start', () => {
   });
 });
 
+describe('a start with nothing stored', () => {
+  it('fetches the carousel, the catalogue and the app bar screens only once the first tiles are in', async () => {
+    await app.withPage(
+      async (page) => {
+        const scripts: string[] = [];
+        page.on('request', (request) => {
+          if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+        });
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        await page.route(/\/api\/(produits|produits-populaires|promotions)(\?|$)/, async (route) => {
+          await held;
+          await route.continue();
+        });
+        const later =
+          /\/(slider_carousel|swiper-react|produits_catalogue|cart_screen|search_local_produits_screen)-/;
+        const fetched = (name: string) => scripts.some((path) => path.includes(`/${name}-`));
+
+        await page.goto(app.url);
+        await tab(page).waitFor();
+        await page.waitForTimeout(1000);
+        assert.deepEqual(
+          scripts.filter((path) => later.test(path)),
+          [],
+        );
+
+        release();
+        await section(page, 'populaires').getByTestId('produit-tile').first().waitFor();
+        await until(
+          () => ['slider_carousel', 'produits_catalogue', 'cart_screen'].every(fetched),
+          'the later files are fetched',
+        );
+        await tab(page).getByTestId('slide').first().waitFor();
+      },
+      { storage: pastFirstLaunch, noGoto: true },
+    );
+  });
+});
+
 describe('pull-down', () => {
   it('restarts the whole app after one second: every list is loaded again, the catalogue back in a grid', async () => {
     await app.withPage(

@@ -43,6 +43,11 @@ import { startMainPages } from './pages_screen_startup';
 export interface TabProps {
   /** Selects a tab of the main pages (the home tab uses it to open the map). */
   onItemTapped(index: number): void;
+  /**
+   * Called by a tab whose spec `waitsForContent`, once its first content is painted: the main pages fetch
+   * the rest only then.
+   */
+  onContentShown(): void;
 }
 
 interface TabSpec {
@@ -50,6 +55,11 @@ interface TabSpec {
   icon: string;
   selectedIcon: string;
   part: LazyPart<TabProps>;
+  /**
+   * Shown first, the tab holds back the rest of the main pages until it calls `onContentShown` (or
+   * `contentWaitMs` has passed): on a weak link, the rest would compete with its first answers.
+   */
+  waitsForContent?: boolean;
 }
 
 // Each tab is a chunk of its own, so the main pages' code holds none of theirs.
@@ -59,6 +69,7 @@ const tabSpecs: TabSpec[] = [
     icon: homeOutline,
     selectedIcon: home,
     part: accueilTab,
+    waitsForContent: true,
   },
   {
     label: 'Commandes',
@@ -92,10 +103,14 @@ let nextPagesId = 1;
 
 const startupIdleTimeoutMs = 1000;
 const hiddenTabsIdleTimeoutMs = 2000;
+/** How long, once its code is here, a tab that waits for content holds back the rest at most. */
+const contentWaitMs = 4000;
 /** The screens the app bar opens. */
 const appBarScreens = ['SearchLocalProduitsScreen', 'CartScreen'] as const;
 
 /** The menu symbol: three lines of decreasing length. */
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 function SortIcon() {
   return (
     <svg className="pages-menu-icon" viewBox="0 0 24 24" aria-hidden="true">
@@ -151,11 +166,19 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
     };
   }, [context, userController, restaurantController, locdataController, cartController]);
 
-  // Only the shown tab is built at first; the others follow once its code is here, one per idle moment,
-  // so their code and their first loads don't hold up the first screen on a slow phone, nor keep it from
+  // Only the shown tab is built at first; the others follow once its code is here (and, for the home tab,
+  // its first tiles are painted), one per idle moment, so their code and their first loads don't hold up the first screen on a slow phone, nor keep it from
   // answering a tap for long. The app bar's screens are fetched before them: on a weak link a tap on
   // search must not wait behind the hidden tabs.
   const [builtTabs, setBuiltTabs] = useState<ReadonlySet<number>>(() => new Set([tabIndex]));
+  const [firstContent] = useState(() => {
+    let shown = () => {};
+    const promise = new Promise<void>((resolve) => {
+      shown = resolve;
+    });
+    return { promise, shown };
+  });
+  const onContentShown = firstContent.shown;
   useEffect(() => {
     let cancelled = false;
     let cancelIdle: (() => void) | undefined;
@@ -172,12 +195,17 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
       for (const screen of appBarScreens) loadScreen(screen).catch(() => undefined);
       cancelIdle = whenIdle(buildNext, hiddenTabsIdleTimeoutMs);
     };
-    (tabSpecs[tabIndex]?.part.preload() ?? Promise.resolve()).then(later, later);
+    const spec = tabSpecs[tabIndex];
+    const code = spec?.part.preload() ?? Promise.resolve();
+    const ready = spec?.waitsForContent
+      ? Promise.race([firstContent.promise, code.then(() => delay(contentWaitMs))])
+      : code;
+    ready.then(later, later);
     return () => {
       cancelled = true;
       cancelIdle?.();
     };
-  }, [tabIndex]);
+  }, [tabIndex, firstContent]);
 
   const onItemTapped = useCallback((index: number) => {
     if (index < 0 || index >= tabSpecs.length) return;
@@ -254,7 +282,7 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
               {builtTabs.has(index) && (
                 <TabShownContext value={index === currentTab}>
                   <Suspense fallback={null}>
-                    <Tab onItemTapped={onItemTapped} />
+                    <Tab onItemTapped={onItemTapped} onContentShown={onContentShown} />
                   </Suspense>
                 </TabShownContext>
               )}

@@ -57,6 +57,8 @@ import './accueil_tab_screen.css';
 export interface AccueilTabScreenProps {
   /** Selects a tab of the main pages; 2 is the map. */
   onItemTapped(index: number): void;
+  /** Told once the first tiles are painted. */
+  onContentShown?(): void;
 }
 
 type ViewMode = 'grid' | 'list';
@@ -68,11 +70,13 @@ const rowLength = 10;
 /** How many items of a sideways row the first drawing holds: what a phone's width shows, and one more. */
 const firstDrawingItems = 3;
 const restartDelayMs = 1000;
+/** How long the carousel's code waits for the first tiles at most. */
+const carouselWaitMs = 3000;
 const noMoreDataDelayMs = 500;
 const mapTabIndex = 2;
 
 // The carousel and the catalogue bring the heavy libraries (Swiper, the virtual list): the carousel's code
-// is asked for once the tab is drawn, the catalogue's (below the fold) once there are products to show, so
+// is asked for once the first tiles have come, the catalogue's (below the fold) once there are products to show, so
 // that it does not compete with the first answers; each shows when its code is here, holding up nothing.
 const carouselPart = lazyPart(() => import('../../elements/slider_carousel').then((m) => m.SliderCarousel));
 const cataloguePart = lazyPart(() =>
@@ -101,7 +105,7 @@ type Push = (to: Route) => Settled<unknown>;
  * The home tab: the marketplace's shop window, ending in the whole catalogue page by page. Each section
  * watches only the controllers it shows, so an answer redraws its own section and not the whole tab.
  */
-export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
+export function AccueilTabScreen({ onItemTapped, onContentShown }: AccueilTabScreenProps) {
   const nav = useNavigator();
   const restartApp = useRestartApp();
 
@@ -116,6 +120,10 @@ export function AccueilTabScreen({ onItemTapped }: AccueilTabScreenProps) {
 
   const [footer, setFooter] = useState<FooterState>('idle');
   const firstTiles = useFirstTiles(produitController);
+  useEffect(
+    () => (firstTiles && onContentShown ? afterNextPaint(onContentShown) : undefined),
+    [firstTiles, onContentShown],
+  );
   const belowFold = useAfterFirstPaint();
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -304,7 +312,13 @@ const SlidesSection = memo(function SlidesSection({
     },
     [push],
   );
-  const SliderCarousel = useLoadedPart(carouselPart);
+  // Its code waits for the first tiles, or a while if they are slow to come: it would compete with them.
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWaited(true), carouselWaitMs);
+    return () => clearTimeout(timer);
+  }, []);
+  const SliderCarousel = useLoadedPart(carouselPart, autoplay || waited);
   return (
     <div className="accueil-slides">
       {SliderCarousel ? (
