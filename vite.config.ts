@@ -116,12 +116,13 @@ export default defineConfig({
         lazyImportsOf: [ionicComponent('ion-app'), ionicComponent('ion-nav')],
       },
       mainPagesLater: {
-        // The home tab's parts below its first drawing, and the app bar's screens.
+        // The home tab's parts below its first drawing, the app bar's screens and the drawer.
         modules: [
           'src/views/elements/slider_carousel.tsx',
           'src/views/elements/produits_catalogue.tsx',
           'src/views/catalogue/search_local_produits_screen.tsx',
           'src/views/cart/cart_screen.tsx',
+          'src/views/elements/drawer_widget.tsx',
         ],
       },
       // The app's helpers wait for the main pages there: the welcome screen's first file is kept small.

@@ -23,7 +23,7 @@ import { platform } from '../../platform';
 import { useCartDataModel } from '../app/cart_count';
 import { fetchMainPagesLaterFiles } from '../app/fetch_ahead';
 import { whenIdle } from '../app/idle';
-import { type LazyPart, lazyPart } from '../app/lazy_part';
+import { type LazyPart, lazyPart, useLoadedPart } from '../app/lazy_part';
 import { logRejection } from '../app/log_rejection';
 import { useNavigator } from '../app/navigator_context';
 import { useScreenContext } from '../app/screen_context_provider';
@@ -34,7 +34,6 @@ import { useController } from '../app/use_controller';
 import { TabShownContext } from '../app/use_on_reconnect';
 import { CartCountBadge } from '../elements/cart_count_badge';
 import { DrawerMenu } from '../elements/drawer_menu';
-import { DrawerWidget } from '../elements/drawer_widget';
 import { Icon } from '../elements/icon';
 import { Buttons, Footer } from '../elements/lazy_ionic';
 import { OfflineBanner } from '../elements/offline_banner';
@@ -99,6 +98,9 @@ const tabSpecs: TabSpec[] = [
 
 const tabComponents = tabSpecs.map((spec) => spec.part.Component);
 
+// Drawn only once the drawer opens; its code is fetched with the main pages' later files.
+const drawerPart = lazyPart(() => import('../elements/drawer_widget').then((m) => m.DrawerWidget));
+
 let nextPagesId = 1;
 
 const startupIdleTimeoutMs = 1000;
@@ -132,6 +134,8 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
     return { menu: `pages-menu-${n}`, content: `pages-content-${n}` };
   });
   const menuRef = useRef<HTMLIonMenuElement>(null);
+  // Without its code (offline before it came), the drawer opens empty rather than failing the screen.
+  const DrawerWidget = useLoadedPart(drawerPart, drawerBuild > 0);
 
   useSessionExpiredNotice(context);
 
@@ -193,6 +197,7 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
       if (cancelled) return;
       fetchMainPagesLaterFiles();
       for (const screen of appBarScreens) loadScreen(screen).catch(() => undefined);
+      drawerPart.preload().catch(() => undefined);
       cancelIdle = whenIdle(buildNext, hiddenTabsIdleTimeoutMs);
     };
     const spec = tabSpecs[tabIndex];
@@ -239,7 +244,7 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
       >
         <div className="pages-drawer-scroll">
           {/* Drawn anew on each opening, so not at all until the first. */}
-          {drawerBuild > 0 ? (
+          {DrawerWidget && drawerBuild > 0 ? (
             <DrawerWidget key={drawerBuild} onItemTapped={onItemTapped} closeDrawer={closeDrawer} />
           ) : null}
         </div>
