@@ -131,8 +131,25 @@ describe('pictures', () => {
   });
 
   it.each([
+    ['/images/produits/1-2.png', 'image/png', '\x89PNG'],
+    // Addresses of stores written before the pictures were PNG.
+    ['/images/produits/1-2.svg', 'image/svg+xml', '<svg'],
+  ])('%s is drawn as %s', async (path, type, start) => {
+    const response = await fetch(server.url + path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain(type);
+    expect(
+      Buffer.from(await response.arrayBuffer())
+        .toString('latin1')
+        .startsWith(start),
+    ).toBe(true);
+  });
+
+  it.each([
     '/images/produits/99999-1.svg',
+    '/images/produits/99999-1.png',
     '/images/marques/1-2.svg',
+    '/images/produits/1-1.jpg',
     '/images/inconnu/1.svg',
     '/images/produits/x.svg',
   ])('%s is not found', async (path) => {

@@ -1,4 +1,5 @@
 // Pictures drawn by the server itself, so that nothing is fetched from elsewhere.
+import { encodePng } from './png';
 
 export function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -89,6 +90,79 @@ export function pictureSvg(spec: PictureSpec): string {
     subtitle +
     `</svg>`
   );
+}
+
+/** An HSL colour (degrees, percents) as RGB bytes. */
+function rgbOf(hue: number, saturation: number, lightness: number): [number, number, number] {
+  const s = saturation / 100;
+  const l = lightness / 100;
+  const k = (n: number) => (n + hue / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const channel = (n: number) => Math.round(255 * (l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1))));
+  return [channel(0), channel(8), channel(4)];
+}
+
+interface Disc {
+  x: number;
+  y: number;
+  r: number;
+  rgb: [number, number, number];
+  alpha: number;
+}
+
+/**
+ * The same card as `pictureSvg` as a PNG, without its text: the marketplace's pictures are photos, which
+ * a browser decodes off its main thread, whereas each SVG picture is a document it lays out and paints
+ * there. Same seed, same bytes.
+ */
+export function picturePng(spec: PictureSpec): Buffer {
+  const { width: w, height: h } = spec;
+  const hue = hashOf(spec.seed) % 360;
+  const size = Math.min(w, h);
+  const wide = w >= h * 1.6;
+  const from = rgbOf(hue, 68, 58);
+  const to = rgbOf((hue + 35) % 360, 72, 40);
+  const discR = Math.round(size * (spec.icon ? 0.34 : 0.2));
+  const discY = Math.round(h * (spec.icon ? 0.5 : 0.36));
+  const discs: Disc[] = [
+    { x: w * 0.88, y: h * 0.1, r: size * 0.35, rgb: [255, 255, 255], alpha: 0.08 },
+    { x: w * 0.08, y: h * 0.95, r: size * 0.25, rgb: [0, 0, 0], alpha: 0.06 },
+    ...(wide
+      ? []
+      : [
+          { x: w / 2, y: discY, r: discR, rgb: [255, 255, 255], alpha: 0.92 } satisfies Disc,
+          { x: w / 2, y: discY, r: discR * 0.38, rgb: rgbOf(hue, 60, 38), alpha: 1 } satisfies Disc,
+        ]),
+  ];
+  const rgb = new Uint8Array(w * h * 3);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const t = (x / w + y / h) / 2;
+      const i = (y * w + x) * 3;
+      rgb[i] = from[0] + (to[0] - from[0]) * t;
+      rgb[i + 1] = from[1] + (to[1] - from[1]) * t;
+      rgb[i + 2] = from[2] + (to[2] - from[2]) * t;
+    }
+  }
+  for (const disc of discs) {
+    const top = Math.max(0, Math.floor(disc.y - disc.r - 1));
+    const bottom = Math.min(h, Math.ceil(disc.y + disc.r + 1));
+    const left = Math.max(0, Math.floor(disc.x - disc.r - 1));
+    const right = Math.min(w, Math.ceil(disc.x + disc.r + 1));
+    for (let y = top; y < bottom; y++) {
+      for (let x = left; x < right; x++) {
+        const dx = x + 0.5 - disc.x;
+        const dy = y + 0.5 - disc.y;
+        // Coverage over one pixel at the edge, so that the round is smooth.
+        const cover = Math.min(1, Math.max(0, disc.r - Math.sqrt(dx * dx + dy * dy) + 0.5));
+        if (cover === 0) continue;
+        const a = disc.alpha * cover;
+        const i = (y * w + x) * 3;
+        for (let c = 0; c < 3; c++) rgb[i + c] += (disc.rgb[c] - rgb[i + c]) * a;
+      }
+    }
+  }
+  return encodePng(w, h, rgb);
 }
 
 /** The initials of a name: the first letters of its first two words, in capitals. */

@@ -47,7 +47,7 @@ function insertAll(db: Db, productCount: number): void {
     'INSERT INTO categories (id, libelle, description, image) VALUES (?, ?, ?, ?)',
   );
   for (const c of data.categories)
-    insertCategorie.run(c.id, c.libelle, c.description, `/images/categories/${c.id}.svg`);
+    insertCategorie.run(c.id, c.libelle, c.description, `/images/categories/${c.id}.png`);
 
   const insertMarque = db.prepare(
     'INSERT INTO marques (id, libelle, description, image) VALUES (?, ?, ?, ?)',
@@ -57,7 +57,7 @@ function insertAll(db: Db, productCount: number): void {
       m.id,
       m.libelle,
       m.description,
-      m.hasImage === false ? '' : `/images/marques/${m.id}.svg`,
+      m.hasImage === false ? '' : `/images/marques/${m.id}.png`,
     );
   }
 
@@ -65,7 +65,7 @@ function insertAll(db: Db, productCount: number): void {
     'INSERT INTO cuisines (id, libelle, description, image) VALUES (?, ?, ?, ?)',
   );
   for (const c of data.cuisines)
-    insertCuisine.run(c.id, c.libelle, c.description, `/images/cuisines/${c.id}.svg`);
+    insertCuisine.run(c.id, c.libelle, c.description, `/images/cuisines/${c.id}.png`);
 
   const insertRestaurant = db.prepare(
     `INSERT INTO restaurants (id, libelle, description, image, adresse, latitude, longitude, telephone, information,
@@ -78,7 +78,7 @@ function insertAll(db: Db, productCount: number): void {
       r.id,
       r.libelle,
       r.description,
-      `/images/restaurants/${r.id}.svg`,
+      `/images/restaurants/${r.id}.png`,
       r.adresse,
       r.latitude,
       r.longitude,
@@ -124,7 +124,7 @@ function insertAll(db: Db, productCount: number): void {
     const discountPrice = discounted ? roundPrice(price * (0.7 + rng() * 0.2)) : null;
     const disponible = round === 0 && alwaysAvailable.has(base.name) ? true : rng() >= 0.08;
     const imageCount = i % 19 === 7 ? 0 : 1 + (i % 3);
-    const images = Array.from({ length: imageCount }, (_, k) => `/images/produits/${id}-${k + 1}.svg`);
+    const images = Array.from({ length: imageCount }, (_, k) => `/images/produits/${id}-${k + 1}.png`);
     const marqueId =
       base.categorie === 9 ? null : data.marques[(baseIndex * 3 + round) % data.marques.length].id;
     const description =
@@ -161,7 +161,7 @@ function insertAll(db: Db, productCount: number): void {
   data.sliders.forEach((s, k) => {
     const id = k + 1;
     const produitId = s.produit === null ? null : (firstIdByName.get(s.produit) ?? null);
-    insertSlider.run(id, s.titre, `/images/sliders/${id}.svg`, s.screen, s.url, 1, produitId);
+    insertSlider.run(id, s.titre, `/images/sliders/${id}.png`, s.screen, s.url, 1, produitId);
   });
 
   const insertPublicite = db.prepare(
@@ -170,7 +170,7 @@ function insertAll(db: Db, productCount: number): void {
   data.publicites.forEach((p, k) => {
     const id = k + 1;
     const modelId = typeof p.modelId === 'number' ? p.modelId : (firstIdByName.get(p.modelId) ?? null);
-    insertPublicite.run(id, p.titre, p.model, modelId, `/images/publicites/${id}.svg`);
+    insertPublicite.run(id, p.titre, p.model, modelId, `/images/publicites/${id}.png`);
   });
 
   const insertLocalite = db.prepare('INSERT INTO localites (libelle, tarif) VALUES (?, ?)');

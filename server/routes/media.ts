@@ -3,10 +3,12 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../db';
 import { fail, queryText } from '../http';
-import { avatarSvg, pictureSvg } from '../pictures';
+import { avatarSvg, type PictureSpec, picturePng, pictureSvg } from '../pictures';
 import { nearestPlace, type Point, searchPlaces } from '../places';
 
 const SVG = 'image/svg+xml; charset=utf-8';
+/** How many drawn PNG pictures the server keeps. */
+const drawnPictures = 600;
 // Pictures are images only: nothing in them may run or load anything.
 const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
 
@@ -90,25 +92,40 @@ export function mediaRoutes(app: FastifyInstance, db: Db, filesDir: string): voi
       { kind, find: db.prepare<[number], { title: string; subtitle: string | null }>(kind.sql) },
     ]),
   );
-  // "/images/produits/12-2.svg" is the second picture of product 12; other records have one picture.
+  // Drawn once each: a page of tiles asks for dozens, and the server shares the phone's machine in tests.
+  const drawn = new Map<string, Buffer>();
+  const png = (spec: PictureSpec): Buffer => {
+    const key = `${spec.width}x${spec.height} ${spec.seed} ${spec.icon ?? false}`;
+    let bytes = drawn.get(key);
+    if (!bytes) {
+      bytes = picturePng(spec);
+      if (drawn.size >= drawnPictures) drawn.delete(drawn.keys().next().value as string);
+      drawn.set(key, bytes);
+    }
+    return bytes;
+  };
+
+  // "/images/produits/12-2.png" is the second picture of product 12; other records have one picture. The
+  // seed writes PNG addresses; the SVG ones of older stores are still drawn.
   app.get('/images/:kind/:file', async (request, reply) => {
     const { kind: kindName, file } = request.params as { kind: string; file: string };
     const lookup = lookups.get(kindName);
-    const match = /^([1-9]\d{0,9})(?:-([1-9]))?\.svg$/.exec(file);
+    const match = /^([1-9]\d{0,9})(?:-([1-9]))?\.(svg|png)$/.exec(file);
     const row =
       lookup && match && (kindName === 'produits' || !match[2])
         ? lookup.find.get(Number(match[1]))
         : undefined;
     if (!lookup || !match || !row) return fail(reply, 404, 'Image introuvable.');
-    const svg = pictureSvg({
+    const spec: PictureSpec = {
       width: lookup.kind.width,
       height: lookup.kind.height,
       title: row.title,
       subtitle: row.subtitle ?? undefined,
       seed: `${kindName}-${match[1]}-${match[2] ?? '1'}`,
       icon: lookup.kind.icon,
-    });
-    return sendSvg(reply, svg);
+    };
+    if (match[3] === 'svg') return sendSvg(reply, pictureSvg(spec));
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(png(spec));
   });
 
   // The avatar service: "/api/?background=random&name=Awa+Ndiaye" draws the initials.
