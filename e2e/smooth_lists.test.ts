@@ -15,14 +15,12 @@ function fold(text: string): string {
     .replace(/[\u0300-\u036f]/g, '');
 }
 
-/** Whether the home carousel's autoplay is running, as Swiper keeps it on its element. */
+/** Whether the home carousel turns by itself, as it marks on its element. */
 function carouselTurning(page: Page, turning: boolean): Promise<unknown> {
   return page.waitForFunction(
     (wanted) => {
-      const el = document.querySelector('[data-testid="accueil-tab"] .slider-carousel') as
-        | (HTMLElement & { swiper?: { autoplay?: { running: boolean } } })
-        | null;
-      return el?.swiper?.autoplay?.running === wanted;
+      const el = document.querySelector('[data-testid="accueil-tab"] .slider-carousel') as HTMLElement | null;
+      return (el?.dataset.turning === 'true') === wanted;
     },
     turning,
     { timeout: 10_000 },

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { A11y, Autoplay, Keyboard } from 'swiper/modules';
+import { A11y, Keyboard } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import type { Slider } from '../../models/slider';
@@ -11,6 +11,8 @@ import './elements.css';
 
 /** How much smaller the pages beside the centre one are drawn. */
 const enlargeFactor = 0.3;
+/** The pause between one turn's end and the next turn. */
+const turnDelayMs = 3000;
 
 // The centre page full size, its neighbours shrunk as they move away from the centre.
 function scaleSlides(swiper: SwiperClass): void {
@@ -59,11 +61,38 @@ function useAutoplay(swiper: SwiperClass | null, wanted: boolean): void {
   }, [swiper]);
 
   const playing = wanted && onScreen && !focused;
+  // Its own timer rather than Swiper's autoplay, which counts the time left at every frame: the phone
+  // would draw sixty frames a second for a carousel that moves every few seconds.
   useEffect(() => {
-    if (!swiper?.autoplay || swiper.destroyed) return;
-    // Stopped, not paused: a paused autoplay still counts down at every frame.
-    if (playing) swiper.autoplay.start();
-    else swiper.autoplay.stop();
+    if (!swiper || swiper.destroyed || !playing) return;
+    const el = swiper.el;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The next turn comes a pause after the last one ended, or after a swipe or the pointer let go.
+    const schedule = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        if (!swiper.destroyed) swiper.slideNext();
+      }, turnDelayMs);
+    };
+    const hold = () => clearTimeout(timer);
+    schedule();
+    swiper.on('transitionEnd', schedule);
+    swiper.on('touchStart', hold);
+    swiper.on('touchEnd', schedule);
+    el.addEventListener('mouseenter', hold);
+    el.addEventListener('mouseleave', schedule);
+    el.dataset.turning = 'true';
+    return () => {
+      clearTimeout(timer);
+      if (!swiper.destroyed) {
+        swiper.off('transitionEnd', schedule);
+        swiper.off('touchStart', hold);
+        swiper.off('touchEnd', schedule);
+      }
+      el.removeEventListener('mouseenter', hold);
+      el.removeEventListener('mouseleave', schedule);
+      el.dataset.turning = 'false';
+    };
   }, [swiper, playing]);
 }
 
@@ -84,7 +113,7 @@ export function SliderCarousel({ sliders, onTap, autoplay = true }: SliderCarous
   return (
     <Swiper
       className="slider-carousel"
-      modules={[Autoplay, A11y, Keyboard]}
+      modules={[A11y, Keyboard]}
       // Read and moved without touch: the arrow keys turn it, a screen reader hears where it is.
       keyboard={{ enabled: true, onlyInViewport: true }}
       a11y={{
@@ -97,7 +126,6 @@ export function SliderCarousel({ sliders, onTap, autoplay = true }: SliderCarous
       centeredSlides
       loop={loop}
       speed={800}
-      autoplay={{ delay: 3000, disableOnInteraction: false, pauseOnMouseEnter: true }}
       onSwiper={setSwiper}
       watchSlidesProgress
       onProgress={scaleSlides}
