@@ -116,13 +116,15 @@ export default defineConfig({
         lazyImportsOf: [ionicComponent('ion-app'), ionicComponent('ion-nav')],
       },
       mainPagesLater: {
-        // The home tab's parts below its first drawing, the app bar's screens and the drawer.
+        // The home tab's parts below its first drawing (its pull-down and WhatsApp button too), the app
+        // bar's screens and the drawer.
         modules: [
           'src/views/elements/slider_carousel.tsx',
           'src/views/elements/produits_catalogue.tsx',
           'src/views/catalogue/search_local_produits_screen.tsx',
           'src/views/cart/cart_screen.tsx',
           'src/views/elements/drawer_widget.tsx',
+          'src/views/home/tabs/accueil_pull_fab.tsx',
         ],
       },
       // The app's helpers wait for the main pages there: the welcome screen's first file is kept small.

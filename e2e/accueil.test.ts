@@ -644,6 +644,8 @@ describe('pull-down', () => {
         const oldTab = await tab(page).elementHandle();
         // The page is pulled from its top.
         await scrollTab(page, 'top');
+        // Drawn once the tab's first screen is in.
+        await tab(page).locator('ion-refresher').waitFor({ state: 'attached' });
         await page.evaluate(() =>
           document.querySelector('ion-refresher')?.addEventListener('ionRefresh', () => {
             (window as { __refreshedAt?: number }).__refreshedAt = performance.now();

@@ -1,29 +1,14 @@
-// Ionic's pull-to-refresh, load-more, floating button, spinner, footer and toolbar button group as its own
-// custom elements, registered by the screens that draw them. Through Ionic React their code would sit in the file every start loads first,
-// welcome screen included, though only lazily loaded screens use them.
+// Ionic's spinner, footer and toolbar button group as its own custom elements, registered by the screens
+// that draw them. Through Ionic React their code would sit in the file every start loads first, welcome
+// screen included, though only lazily loaded screens use them. The pull-to-refresh, load-more and
+// floating button, heavier, are in `lazy_ionic_pull.tsx`. The elements' props for JSX are all here.
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
-import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
-import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import type { RefresherEventDetail, SpinnerTypes } from '@ionic/react';
 import type { ReactNode } from 'react';
 
-for (const define of [
-  defineButtons,
-  defineFab,
-  defineFabButton,
-  defineFooter,
-  defineInfiniteScroll,
-  defineInfiniteScrollContent,
-  defineRefresher,
-  defineRefresherContent,
-  defineSpinner,
-]) {
+for (const define of [defineButtons, defineFooter, defineSpinner]) {
   define();
 }
 
@@ -77,75 +62,4 @@ export function Footer(props: { className: string; children: ReactNode }) {
 
 export function Buttons(props: { slot: 'start' | 'end'; children: ReactNode }) {
   return <ion-buttons slot={props.slot}>{props.children}</ion-buttons>;
-}
-
-export function Refresher({
-  className,
-  dataRefresh,
-  onRefresh,
-  children,
-}: {
-  className?: string;
-  dataRefresh?: string;
-  onRefresh(event: RefresherEvent): void;
-  children: ReactNode;
-}) {
-  return (
-    <ion-refresher slot="fixed" className={className} data-refresh={dataRefresh} onionRefresh={onRefresh}>
-      {children}
-    </ion-refresher>
-  );
-}
-
-export function RefresherContent(props: { pullingIcon?: string; refreshingSpinner?: SpinnerTypes | null }) {
-  return (
-    <ion-refresher-content pullingIcon={props.pullingIcon} refreshingSpinner={props.refreshingSpinner} />
-  );
-}
-
-export function InfiniteScroll({
-  className,
-  threshold,
-  onInfinite,
-  children,
-}: {
-  className?: string;
-  threshold: string;
-  onInfinite(event: InfiniteScrollEvent): void;
-  children: ReactNode;
-}) {
-  return (
-    <ion-infinite-scroll className={className} threshold={threshold} onionInfinite={onInfinite}>
-      {children}
-    </ion-infinite-scroll>
-  );
-}
-
-export function InfiniteScrollContent(props: { loadingSpinner?: SpinnerTypes | null }) {
-  return <ion-infinite-scroll-content loadingSpinner={props.loadingSpinner} />;
-}
-
-export function Fab(props: {
-  vertical: 'top' | 'bottom' | 'center';
-  horizontal: 'start' | 'end' | 'center';
-  children: ReactNode;
-}) {
-  return (
-    <ion-fab slot="fixed" vertical={props.vertical} horizontal={props.horizontal}>
-      {props.children}
-    </ion-fab>
-  );
-}
-
-export function FabButton(props: {
-  className?: string;
-  label: string;
-  onClick(): void;
-  children: ReactNode;
-}) {
-  return (
-    <ion-fab-button className={props.className} aria-label={props.label} onClick={props.onClick}>
-      {props.children}
-    </ion-fab-button>
-  );
 }

@@ -2,14 +2,14 @@ import { closeCircleOutline, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Settled } from '../../controllers/controller';
 import { Icon } from './icon';
+import { Spinner } from './lazy_ionic';
 import {
   InfiniteScroll,
   InfiniteScrollContent,
   Refresher,
   RefresherContent,
   type RefresherEvent,
-  Spinner,
-} from './lazy_ionic';
+} from './lazy_ionic_pull';
 import './browse_elements.css';
 
 export type RefreshState = 'idle' | 'refreshing' | 'completed' | 'failed';

@@ -6,9 +6,7 @@ import {
   gridOutline,
   listOutline,
   location,
-  logoWhatsapp,
   pricetagsOutline,
-  refresh,
   ribbonOutline,
 } from 'ionicons/icons';
 import {
@@ -43,7 +41,7 @@ import { useWatch } from '../../app/use_controller';
 import { useOnReconnect } from '../../app/use_on_reconnect';
 import { CategorieItemWidget } from '../../elements/categorie_item_widget';
 import { Icon } from '../../elements/icon';
-import { Fab, FabButton, Refresher, RefresherContent, type RefresherEvent } from '../../elements/lazy_ionic';
+import type { RefresherEvent } from '../../elements/lazy_ionic';
 import { LoadMoreFooter } from '../../elements/load_more_footer';
 import { MarqueItemWidget } from '../../elements/marque_item_widget';
 import { NetworkImage } from '../../elements/network_image';
@@ -70,8 +68,8 @@ const rowLength = 10;
 /** How many items of a sideways row the first drawing holds: what a phone's width shows, and one more. */
 const firstDrawingItems = 3;
 const restartDelayMs = 1000;
-/** How long the carousel's code waits for the first tiles at most. */
-const carouselWaitMs = 3000;
+/** How long the code of the parts drawn after the first tiles waits for them at most. */
+const laterCodeWaitMs = 3000;
 const noMoreDataDelayMs = 500;
 const mapTabIndex = 2;
 
@@ -79,6 +77,7 @@ const mapTabIndex = 2;
 // is asked for once the first tiles have come, the catalogue's (below the fold) once there are products to show, so
 // that it does not compete with the first answers; each shows when its code is here, holding up nothing.
 const carouselPart = lazyPart(() => import('../../elements/slider_carousel').then((m) => m.SliderCarousel));
+const pullFabPart = lazyPart(() => import('./accueil_pull_fab').then((m) => m.AccueilPullFab));
 const cataloguePart = lazyPart(() =>
   import('../../elements/produits_catalogue').then((m) => m.ProduitsCatalogue),
 );
@@ -125,6 +124,8 @@ export function AccueilTabScreen({ onItemTapped, onContentShown }: AccueilTabScr
     [firstTiles, onContentShown],
   );
   const belowFold = useAfterFirstPaint();
+  const laterCode = useLaterCode(firstTiles);
+  const PullFab = useLoadedPart(pullFabPart, laterCode);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
@@ -202,12 +203,13 @@ export function AccueilTabScreen({ onItemTapped, onContentShown }: AccueilTabScr
 
   return (
     <IonContent ref={contentRef} className="accueil-tab" data-testid="accueil-tab">
-      <Refresher className="accueil-refresher" onRefresh={onRefresh}>
-        <RefresherContent pullingIcon={refresh} refreshingSpinner={null} />
-      </Refresher>
-
       <div className="accueil-page">
-        <SlidesSection controller={controllers.slider} push={push} autoplay={firstTiles} />
+        <SlidesSection
+          controller={controllers.slider}
+          push={push}
+          autoplay={firstTiles}
+          codeWanted={laterCode}
+        />
         <div className="accueil-gap" />
         <Banners onItemTapped={onItemTapped} push={push} />
         <CategoriesSection
@@ -256,11 +258,7 @@ export function AccueilTabScreen({ onItemTapped, onContentShown }: AccueilTabScr
         onLoad={onLoading}
       />
 
-      <Fab vertical="bottom" horizontal="end">
-        <FabButton className="accueil-whatsapp" label="WhatsApp" onClick={openWhatsApp}>
-          <Icon aria-hidden="true" icon={logoWhatsapp} />
-        </FabButton>
-      </Fab>
+      {PullFab ? <PullFab onRefresh={onRefresh} onWhatsApp={openWhatsApp} /> : null}
     </IonContent>
   );
 }
@@ -273,6 +271,20 @@ function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => afterNextPaint(() => setPainted(true)), []);
   return painted;
+}
+
+/**
+ * Whether the code of the parts drawn after the first tiles (the carousel, the pull-down and the WhatsApp
+ * button) may be fetched: once the tiles have come, or after a while if they are slow to: it would
+ * compete with them.
+ */
+function useLaterCode(firstTiles: boolean): boolean {
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWaited(true), laterCodeWaitMs);
+    return () => clearTimeout(timer);
+  }, []);
+  return firstTiles || waited;
 }
 
 /**
@@ -299,10 +311,13 @@ const SlidesSection = memo(function SlidesSection({
   controller,
   push,
   autoplay,
+  codeWanted,
 }: {
   controller: SliderController;
   push: Push;
   autoplay: boolean;
+  /** Whether its code may be fetched yet. */
+  codeWanted: boolean;
 }) {
   const { sliders } = useWatch(controller);
   const openSlide = useCallback(
@@ -312,13 +327,7 @@ const SlidesSection = memo(function SlidesSection({
     },
     [push],
   );
-  // Its code waits for the first tiles, or a while if they are slow to come: it would compete with them.
-  const [waited, setWaited] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setWaited(true), carouselWaitMs);
-    return () => clearTimeout(timer);
-  }, []);
-  const SliderCarousel = useLoadedPart(carouselPart, autoplay || waited);
+  const SliderCarousel = useLoadedPart(carouselPart, codeWanted);
   return (
     <div className="accueil-slides">
       {SliderCarousel ? (

@@ -12,14 +12,14 @@ import { useOnReconnect } from '../../app/use_on_reconnect';
 import { useStoredUser } from '../../app/use_stored_user';
 import { CommandeItem } from '../../elements/commande_item';
 import { EmptyListWithAction } from '../../elements/empty_list_with_action';
+import { Spinner } from '../../elements/lazy_ionic';
 import {
   InfiniteScroll,
   InfiniteScrollContent,
   Refresher,
   RefresherContent,
   type RefresherEvent,
-  Spinner,
-} from '../../elements/lazy_ionic';
+} from '../../elements/lazy_ionic_pull';
 import { LoadFailedPanel } from '../../elements/load_failed_panel';
 import { NotConnectedWidget } from '../../elements/not_connected_widget';
 import type { RefreshState } from '../../elements/pull_to_refresh';
