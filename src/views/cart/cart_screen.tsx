@@ -6,6 +6,7 @@ import { route, type ScreenContext } from '../../controllers/screen_context';
 import { UserController } from '../../controllers/user_controller';
 import type { Cart } from '../../models/cart';
 import { useCartDataModel } from '../app/cart_count';
+import { delay } from '../app/idle';
 import { useNavigator } from '../app/navigator_context';
 import { useScreenContext } from '../app/screen_context_provider';
 import { useController } from '../app/use_controller';
@@ -21,8 +22,6 @@ import '../elements/elements.css';
 import './cart_screen.css';
 
 const idleRefreshMs = 1000;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The logged-in customer's cart: its lines, its totals, and the way on to checkout. */
 export function CartScreen() {

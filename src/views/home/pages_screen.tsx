@@ -22,7 +22,7 @@ import { UserController } from '../../controllers/user_controller';
 import { platform } from '../../platform';
 import { useCartDataModel } from '../app/cart_count';
 import { fetchMainPagesLaterFiles } from '../app/fetch_ahead';
-import { whenIdle } from '../app/idle';
+import { delay, whenIdle } from '../app/idle';
 import { type LazyPart, lazyPart, useLoadedPart } from '../app/lazy_part';
 import { logRejection } from '../app/log_rejection';
 import { useNavigator } from '../app/navigator_context';
@@ -111,8 +111,6 @@ const contentWaitMs = 4000;
 const appBarScreens = ['SearchLocalProduitsScreen', 'CartScreen'] as const;
 
 /** The menu symbol: three lines of decreasing length. */
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 function SortIcon() {
   return (
     <svg className="pages-menu-icon" viewBox="0 0 24 24" aria-hidden="true">
@@ -171,9 +169,9 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
   }, [context, userController, restaurantController, locdataController, cartController]);
 
   // Only the shown tab is built at first; the others follow once its code is here (and, for the home tab,
-  // its first tiles are painted), one per idle moment, so their code and their first loads don't hold up the first screen on a slow phone, nor keep it from
-  // answering a tap for long. The app bar's screens are fetched before them: on a weak link a tap on
-  // search must not wait behind the hidden tabs.
+  // its first tiles are painted), one per idle moment, so their code and their first loads don't hold up
+  // the first screen on a slow phone, nor keep it from answering a tap for long. The app bar's screens
+  // are fetched before them: on a weak link a tap on search must not wait behind the hidden tabs.
   const [builtTabs, setBuiltTabs] = useState<ReadonlySet<number>>(() => new Set([tabIndex]));
   const [firstContent] = useState(() => {
     let shown = () => {};

@@ -32,7 +32,7 @@ import { Categorie } from '../../../models/categorie';
 import type { Produit } from '../../../models/produit';
 import type { Slider } from '../../../models/slider';
 import { platform } from '../../../platform';
-import { afterNextPaint } from '../../app/idle';
+import { afterNextPaint, delay } from '../../app/idle';
 import { lazyPart, useLoadedPart } from '../../app/lazy_part';
 import { logRejection } from '../../app/log_rejection';
 import { useNavigator } from '../../app/navigator_context';
@@ -74,8 +74,9 @@ const noMoreDataDelayMs = 500;
 const mapTabIndex = 2;
 
 // The carousel and the catalogue bring the heavy libraries (Swiper, the virtual list): the carousel's code
-// is asked for once the first tiles have come, the catalogue's (below the fold) once there are products to show, so
-// that it does not compete with the first answers; each shows when its code is here, holding up nothing.
+// is asked for once the first tiles have come, the catalogue's (below the fold) once there are products
+// to show, so that it does not compete with the first answers; each shows when its code is here, holding
+// up nothing.
 const carouselPart = lazyPart(() => import('../../elements/slider_carousel').then((m) => m.SliderCarousel));
 const pullFabPart = lazyPart(() => import('./accueil_pull_fab').then((m) => m.AccueilPullFab));
 const cataloguePart = lazyPart(() =>
@@ -95,8 +96,6 @@ export function readFirstSections(): Promise<void> {
     'marqueKey',
   ]);
 }
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 type Push = (to: Route) => Settled<unknown>;
 
