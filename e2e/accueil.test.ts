@@ -156,6 +156,8 @@ describe('the sections', () => {
           'section-produits',
         ]);
 
+        // The carousel's code comes after the first tiles.
+        await tab(page).getByTestId('slide').first().waitFor();
         assert.equal(await tab(page).getByTestId('slide').count(), sliders.length);
         assert.equal(
           await section(page, 'categories').getByTestId('categorie-chip').count(),
