@@ -145,6 +145,24 @@ describe('network picture', () => {
     expect(parts(container)).toMatchObject({ placeholder: null, error: false });
   });
 
+  it('shows a picture the browser already has at once, and fetches an eager one without waiting', () => {
+    const complete = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'complete');
+    const naturalWidth = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'naturalWidth');
+    Object.defineProperty(HTMLImageElement.prototype, 'complete', { configurable: true, get: () => true });
+    Object.defineProperty(HTMLImageElement.prototype, 'naturalWidth', { configurable: true, get: () => 40 });
+    try {
+      const { container } = render(
+        <NetworkImage src="https://img.test/a.jpg" placeholder={pictures.loading} eager />,
+      );
+      expect(parts(container)).toMatchObject({ placeholder: null, error: false });
+      expect(container.querySelector('.network-image-loaded')).not.toBeNull();
+      expect(parts(container).picture?.getAttribute('loading')).toBe('eager');
+    } finally {
+      if (complete) Object.defineProperty(HTMLImageElement.prototype, 'complete', complete);
+      if (naturalWidth) Object.defineProperty(HTMLImageElement.prototype, 'naturalWidth', naturalWidth);
+    }
+  });
+
   it.each([
     { name: 'a failed fetch', src: 'https://img.test/broken.jpg', fail: true },
     { name: 'a missing address', src: null, fail: false },

@@ -1,5 +1,5 @@
 import { alertCircleOutline } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { Icon } from './icon';
 import './elements.css';
 
@@ -17,6 +17,11 @@ export interface NetworkImageProps {
   placeholderWidth?: number;
   /** Whether a picture that cannot be fetched shows the error icon (else nothing). */
   errorIcon?: boolean;
+  /**
+   * Fetched at once rather than when near the screen: for lists that only draw what is on screen, where
+   * waiting for the browser's check costs a frame and watching every picture costs each frame.
+   */
+  eager?: boolean;
   style?: CSSProperties;
 }
 
@@ -37,14 +42,16 @@ function LoadingImage({
   placeholder = null,
   placeholderWidth,
   errorIcon = true,
+  eager = false,
   style,
 }: NetworkImageProps) {
   const usable = typeof src === 'string' && src.trim() !== '';
   const [status, setStatus] = useState<Status>(usable ? 'loading' : 'failed');
   const ref = useRef<HTMLImageElement>(null);
 
-  useEffect(() => {
-    // A picture already in the browser's cache may have finished before the handlers were attached.
+  useLayoutEffect(() => {
+    // A picture already in the browser's cache may have finished before the handlers were attached. Told
+    // before the first paint, it is drawn once, not after the placeholder.
     const img = ref.current;
     if (img?.complete) setStatus(img.naturalWidth > 0 ? 'loaded' : 'failed');
   }, []);
@@ -73,7 +80,7 @@ function LoadingImage({
           className="network-image-picture"
           src={src}
           alt={alt}
-          loading="lazy"
+          loading={eager ? 'eager' : 'lazy'}
           decoding="async"
           style={{ objectFit: fit }}
           onLoad={() => setStatus('loaded')}

@@ -7,7 +7,10 @@ import { firstPicture, type ProduitTapProps, produitTap } from './produit_item_w
 import './elements.css';
 import { tapProps } from './tap_props';
 
-/** A product row, for vertical lists: the regular price only, never the discount. */
+/**
+ * A product row, for vertical lists: the regular price only, never the discount. Its lists draw only the
+ * rows on screen, so the picture is fetched at once.
+ */
 export const ProduitItemH = memo(function ProduitItemH({
   produit,
   ...tap
@@ -19,6 +22,7 @@ export const ProduitItemH = memo(function ProduitItemH({
         src={firstPicture(produit)}
         alt=""
         fit="cover"
+        eager
         placeholder={pictures.loading}
       />
       <div className="produit-row-text">

@@ -35,8 +35,9 @@ export function produitTap(produit: Produit, { onOpen, onClick }: ProduitTapProp
 /** A product tile, for grids and horizontal rows. */
 export const ProduitItemWidget = memo(function ProduitItemWidget({
   produit,
+  eager,
   ...tap
-}: { produit: Produit } & ProduitTapProps) {
+}: { produit: Produit /** See `NetworkImage`. */; eager?: boolean } & ProduitTapProps) {
   const discounted = produit.discountPrice !== null;
   const price = Utils.priceFormater(discounted ? produit.discountPrice : produit.price);
   return (
@@ -46,6 +47,7 @@ export const ProduitItemWidget = memo(function ProduitItemWidget({
           src={firstPicture(produit)}
           alt=""
           fit="contain"
+          eager={eager}
           placeholder={pictures.loading}
           placeholderWidth={150}
         />

@@ -29,7 +29,7 @@ const GridRow = memo(function GridRow({ row, onOpen }: { row: Produit[]; onOpen(
     <div className="catalogue-grid-row">
       {row.map((produit, index) => (
         <div className="catalogue-grid-cell" key={produit.id ?? index}>
-          <ProduitItemWidget produit={produit} onOpen={onOpen} />
+          <ProduitItemWidget produit={produit} onOpen={onOpen} eager />
         </div>
       ))}
     </div>

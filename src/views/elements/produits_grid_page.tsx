@@ -44,7 +44,7 @@ export function ProduitsGridPage({
   );
   // The same function at every drawing: the tiles already drawn are left alone while the grid scrolls.
   const tile = useCallback(
-    (_: number, produit: Produit) => <ProduitItemWidget produit={produit} onOpen={open} />,
+    (_: number, produit: Produit) => <ProduitItemWidget produit={produit} onOpen={open} eager />,
     [open],
   );
 
