@@ -103,7 +103,8 @@ export function SearchLocalProduitsScreen() {
   // The field keeps its own text: the keyword's notify draws the screen again, but its bar only when the
   // cancel icon comes or goes (below).
   const onChange = (text: string) => {
-    log(`***** keyword ***** ${text}`);
+    // Printed once the letter is painted: writing to a phone's console takes a share of the keystroke.
+    afterNextPaint(() => log(`***** keyword ***** ${text}`));
     produitController.setKeyword(text);
     if (produitController.needsServerSearch()) {
       produitController.search();
@@ -220,19 +221,21 @@ export function SearchLocalProduitsScreen() {
       ? 'Serveur injoignable : recherche dans les produits enregistrés'
       : 'Recherche sur le serveur…';
 
-  return (
-    <IonPage className="browse-screen search-screen" data-testid="search-screen">
-      {topBar}
+  // Made again only when what it shows changes: a keystroke that changes nothing of it draws nothing of
+  // Ionic's page and content again.
+  const hasFound = found.length > 0;
+  const content = useMemo(
+    () => (
       <IonContent ref={contentRef} className="browse-content">
         {status ? (
           <p className="search-status" role="status" data-testid="search-status">
             {status}
-            {serverPending && found.length > 0 ? (
+            {serverPending && hasFound ? (
               <Spinner className="search-status-spinner" name="dots" aria-hidden="true" />
             ) : null}
           </p>
         ) : null}
-        {found.length > 0 ? (
+        {hasFound ? (
           results
         ) : waiting ? (
           <div className="search-waiting">
@@ -242,6 +245,16 @@ export function SearchLocalProduitsScreen() {
           <EmptyListWithAction title="Aucun résultat" />
         )}
       </IonContent>
-    </IonPage>
+    ),
+    [status, serverPending, hasFound, results, waiting],
+  );
+  return useMemo(
+    () => (
+      <IonPage className="browse-screen search-screen" data-testid="search-screen">
+        {topBar}
+        {content}
+      </IonPage>
+    ),
+    [topBar, content],
   );
 }
