@@ -571,6 +571,46 @@ describe('a second start', () => {
     );
   });
 
+  it('paints the stored tiles before it asks the server for anything', async () => {
+    await app.withPage(
+      async (page, phone) => {
+        await openHome(page);
+        await page.waitForFunction((keys) => {
+          const times = JSON.parse(localStorage.getItem('listTimesKey') ?? '{}');
+          return keys.every((key) => typeof times[key] === 'number');
+        }, shownLists);
+        // The frame in which the first tile is drawn: its callbacks run just before its paint.
+        await page.addInitScript(() => {
+          const w = window as unknown as { __tileFrame?: number };
+          new MutationObserver((_, observer) => {
+            if (!document.querySelector('[data-testid="produit-tile"]')) return;
+            observer.disconnect();
+            requestAnimationFrame(() => {
+              w.__tileFrame = performance.now();
+            });
+          }).observe(document, { childList: true, subtree: true });
+        });
+        await phone.restart();
+        await page.waitForFunction(() => (window as { __tileFrame?: number }).__tileFrame !== undefined);
+        await page.waitForFunction(() =>
+          performance.getEntriesByType('resource').some((entry) => entry.name.includes('/api/')),
+        );
+        const { frame, starts } = await page.evaluate(() => ({
+          frame: (window as unknown as { __tileFrame: number }).__tileFrame,
+          starts: performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.includes('/api/'))
+            .map((entry) => entry.startTime),
+        }));
+        assert.ok(
+          starts.every((start) => start >= frame),
+          `requests at ${starts.map(Math.round).join(', ')} ms, first tile drawn at ${Math.round(frame)} ms`,
+        );
+      },
+      { storage: pastFirstLaunch, noGoto: true },
+    );
+  });
+
   it("a visitor's start asks for nothing that needs an account, nor for lists no screen shows", async () => {
     await app.withPage(
       async (page) => {

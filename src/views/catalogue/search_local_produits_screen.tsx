@@ -6,6 +6,7 @@ import { ProduitController } from '../../controllers/produit_controller';
 import { route } from '../../controllers/screen_context';
 import { log } from '../../log';
 import type { Produit } from '../../models/produit';
+import { afterNextPaint } from '../app/idle';
 import { useNavigator } from '../app/navigator_context';
 import { useController } from '../app/use_controller';
 import { BackTopBar } from '../elements/back_top_bar';
@@ -17,19 +18,6 @@ import { useScrollElement } from '../elements/use_scroll_element';
 import './search_local_produits_screen.css';
 
 const produitKey = (index: number, produit: Produit) => produit.id ?? `produit-${index}`;
-
-/** Calls `callback` once the next frame is painted; returns the function that cancels it. */
-function afterNextPaint(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // A task queued from an animation frame runs once that frame is drawn.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /** Without a stored catalogue and nothing typed, the download starts after this pause. */
 const catalogueDownloadPauseMs = 4000;

@@ -149,7 +149,13 @@ export function AccueilTabScreen({ onItemTapped, onContentShown }: AccueilTabScr
     },
     [controllers],
   );
-  useLayoutEffect(() => loadSections(false), [loadSections]);
+  // A first screen drawn from the store is asked of the server just after its paint: the requests took
+  // some 50 ms of a slow phone's start. With nothing stored, the answers are on their way meanwhile.
+  useLayoutEffect(() => {
+    const { produitsPopulaires, produitsPromos } = controllers.produit;
+    if (produitsPopulaires.length === 0 && produitsPromos.length === 0) return loadSections(false);
+    return afterNextPaint(() => loadSections(false));
+  }, [controllers, loadSections]);
   useOnReconnect(() => loadSections(true));
 
   useEffect(() => {
