@@ -527,15 +527,18 @@ describe('a second start', () => {
   const shownLists = ['sliderKey', 'categorieKey', 'produitsPopulairesKey', 'produitsPromosKey', 'marqueKey'];
   const heldPaths = ['sliders', 'categories', 'produits-populaires', 'promotions', 'marques'];
 
+  /** Until every shown list is in the store, with the time of its answer. */
+  const storedLists = (page: Page) =>
+    page.waitForFunction((keys) => {
+      const times = JSON.parse(localStorage.getItem('listTimesKey') ?? '{}');
+      return keys.every((key) => typeof times[key] === 'number');
+    }, shownLists);
+
   it('shows the stored sections under the "mise à jour" mark while the answers are held back', async () => {
     await app.withPage(
       async (page, phone) => {
         await openHome(page);
-        // Every shown list is in the store, with the time of its answer.
-        await page.waitForFunction((keys) => {
-          const times = JSON.parse(localStorage.getItem('listTimesKey') ?? '{}');
-          return keys.every((key) => typeof times[key] === 'number');
-        }, shownLists);
+        await storedLists(page);
 
         let release!: () => void;
         const held = new Promise<void>((resolve) => {
@@ -575,10 +578,7 @@ describe('a second start', () => {
     await app.withPage(
       async (page, phone) => {
         await openHome(page);
-        await page.waitForFunction((keys) => {
-          const times = JSON.parse(localStorage.getItem('listTimesKey') ?? '{}');
-          return keys.every((key) => typeof times[key] === 'number');
-        }, shownLists);
+        await storedLists(page);
         // The frame in which the first tile is drawn: its callbacks run just before its paint.
         await page.addInitScript(() => {
           const w = window as unknown as { __tileFrame?: number };

@@ -37,7 +37,11 @@ export const ProduitItemWidget = memo(function ProduitItemWidget({
   produit,
   eager,
   ...tap
-}: { produit: Produit /** See `NetworkImage`. */; eager?: boolean } & ProduitTapProps) {
+}: {
+  produit: Produit;
+  /** See `NetworkImage`. */
+  eager?: boolean;
+} & ProduitTapProps) {
   const discounted = produit.discountPrice !== null;
   const price = Utils.priceFormater(discounted ? produit.discountPrice : produit.price);
   return (
