@@ -114,6 +114,9 @@ export default defineConfig({
         // The nav's back swipe, and the app's tap, keyboard and focus helpers, fetched once the app is
         // drawn: a start that goes offline before that would never have them.
         lazyImportsOf: [ionicComponent('ion-app'), ionicComponent('ion-nav')],
+        // The app's input shims (iOS only) and status bar tap (in the Android app, where every file is
+        // local): a browser on Android or a computer never asks for them.
+        skippedLazyImports: [ionicComponent('p-DrzCm5Hh'), ionicComponent('p-BjIkK172')],
       },
       mainPagesLater: {
         // The home tab's parts below its first drawing (its pull-down and WhatsApp button too), the app
@@ -125,6 +128,9 @@ export default defineConfig({
           'src/views/cart/cart_screen.tsx',
           'src/views/elements/drawer_widget.tsx',
           'src/views/home/tabs/accueil_pull_fab.tsx',
+          // The drawer's element and the main pages' background work.
+          ionicComponent('ion-menu'),
+          'src/views/home/pages_screen_work.ts',
         ],
       },
       // The app's helpers wait for the main pages there: the welcome screen's first file is kept small.

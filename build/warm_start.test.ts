@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { warmStartFiles } from './warm_start';
+import { keptLazyImports, warmStartFiles } from './warm_start';
 
 interface Fake {
   module?: string;
@@ -58,5 +58,20 @@ describe('warm start files', () => {
 
   it('stops the build when no chunk holds a named module', () => {
     expect(() => warmStartFiles(bundle, '/app', ['src/pages.tsx', 'src/gone.tsx'])).toThrow(/src\/gone\.tsx/);
+  });
+});
+
+describe('kept lazy imports', () => {
+  const lazyImportsOf = (files: string[]) =>
+    files.includes('ui/app.js') ? ['ui/tap.js', 'ui/ios_shims.js'] : [];
+
+  it('leaves out the skipped ones', () => {
+    const start = { modules: [], lazyImportsOf: ['ui/app.js'], skippedLazyImports: ['ui/ios_shims.js'] };
+    expect(keptLazyImports(start, lazyImportsOf)).toEqual(['ui/tap.js']);
+  });
+
+  it('stops the build when a skipped one is not a lazy import, as after an update', () => {
+    const start = { modules: [], lazyImportsOf: ['ui/app.js'], skippedLazyImports: ['ui/renamed.js'] };
+    expect(() => keptLazyImports(start, lazyImportsOf)).toThrow(/ui\/renamed\.js/);
   });
 });

@@ -10,6 +10,8 @@ export interface StartFiles {
   modules: string[];
   /** Files whose own lazy imports it loads as soon as they are drawn (Ionic's app and nav). */
   lazyImportsOf?: string[];
+  /** Lazy imports of those files that it leaves out: ones made only on some platforms. */
+  skippedLazyImports?: string[];
 }
 
 export interface WarmStartOptions {
@@ -58,6 +60,18 @@ export function warmStartFiles(bundle: OutputBundle, root: string, modules: read
     files.push(chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? []));
   }
   return [...new Set(files)];
+}
+
+/**
+ * The lazy imports of a start's `lazyImportsOf` files, less its skipped ones. A skipped one that is not
+ * among them stops the build: after an update of the library its name would skip nothing.
+ */
+export function keptLazyImports(start: StartFiles, lazyImportsOf: (files: string[]) => string[]): string[] {
+  const all = lazyImportsOf(start.lazyImportsOf ?? []);
+  const skipped = start.skippedLazyImports ?? [];
+  const unknown = skipped.filter((file) => !all.includes(file));
+  if (unknown.length > 0) throw new Error(`warm start: no lazy import is ${unknown.join(', ')}`);
+  return all.filter((file) => !skipped.includes(file));
 }
 
 /** The chunks that the entry imports, which the browser would only learn of once it has the entry. */
@@ -114,12 +128,12 @@ export function warmStartPlugin(options: WarmStartOptions): Plugin {
     },
     generateBundle() {
       const ids = [...this.getModuleIds()];
-      const lazyImports = (files: string[] = []) =>
+      const lazyImportsOf = (files: string[]) =>
         ids
           .filter((id) => files.includes(relative(root, id)))
           .flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
           .map((id) => relative(root, id));
-      modulesOf = (start) => [...start.modules, ...lazyImports(start.lazyImportsOf)];
+      modulesOf = (start) => [...start.modules, ...keptLazyImports(start, lazyImportsOf)];
       const script = this.emitFile({
         type: 'asset',
         name: 'warm_start.js',

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page, Route } from 'playwright-core';
 import { config } from '../src/config';
 import { startApp, type TestApp } from './harness';
+import { holdRequests } from './journeys';
 
 // Three catalogue pages (20, 20 and 10 products).
 const productCount = 50;
@@ -414,14 +415,7 @@ describe('the catalogue', () => {
     await app.withPage(
       async (page) => {
         // The second page is held back, to see the sections while it loads.
-        let release!: () => void;
-        const held = new Promise<void>((resolve) => {
-          release = resolve;
-        });
-        await page.route('**/api/produits?page=2', async (route) => {
-          await held;
-          await route.continue();
-        });
+        const release = await holdRequests(page, '**/api/produits?page=2');
         const traffic = await openHome(page);
         const catalogueRequests = () =>
           traffic.requests.filter((r) => r.startsWith('/api/produits?') || r === '/api/produits');
@@ -540,16 +534,7 @@ describe('a second start', () => {
         await openHome(page);
         await storedLists(page);
 
-        let release!: () => void;
-        const held = new Promise<void>((resolve) => {
-          release = resolve;
-        });
-        for (const path of heldPaths) {
-          await page.route(`**/api/${path}`, async (route) => {
-            await held;
-            await route.continue();
-          });
-        }
+        const release = await holdRequests(page, ...heldPaths.map((path) => `**/api/${path}`));
         await phone.restart();
 
         const sections = ['categories', 'populaires', 'marques', 'solde'];
@@ -644,14 +629,7 @@ describe('a start with nothing stored', () => {
         page.on('request', (request) => {
           if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
         });
-        let release!: () => void;
-        const held = new Promise<void>((resolve) => {
-          release = resolve;
-        });
-        await page.route(/\/api\/(produits|produits-populaires|promotions)(\?|$)/, async (route) => {
-          await held;
-          await route.continue();
-        });
+        const release = await holdRequests(page, /\/api\/(produits|produits-populaires|promotions)(\?|$)/);
         const later =
           /\/(slider_carousel|swiper-react|produits_catalogue|cart_screen|search_local_produits_screen)-/;
         const fetched = (name: string) => scripts.some((path) => path.includes(`/${name}-`));

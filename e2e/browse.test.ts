@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { appUnderTest, pastFirstLaunchPhone, stackDepth, waitForStackDepth } from './journeys';
+import { appUnderTest, holdRequests, pastFirstLaunchPhone, stackDepth, waitForStackDepth } from './journeys';
 import { waitForStoredCatalogue } from './stored_catalogue';
 
 const app = appUnderTest();
@@ -343,14 +343,7 @@ describe('local search', () => {
         const url = new URL(request.url());
         if (url.pathname.endsWith('/api/search')) searched.push(url.searchParams.get('query') ?? '');
       });
-      let release!: () => void;
-      const held = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      await page.route('**/api/produits-all', async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdRequests(page, '**/api/produits-all');
 
       await page.getByRole('button', { name: 'Rechercher' }).click();
       const search = screen(page, 'search-screen');

@@ -150,6 +150,21 @@ export async function waitForStackDepth(page: Page, depth: number): Promise<void
   await page.waitForFunction((n) => document.querySelector('ion-nav')?.children.length === n, depth);
 }
 
+/** Holds back the requests to these addresses until the returned function is called. */
+export async function holdRequests(page: Page, ...urls: (string | RegExp)[]): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  for (const url of urls) {
+    await page.route(url, async (route) => {
+      await held;
+      await route.continue();
+    });
+  }
+  return release;
+}
+
 export async function waitForMainPages(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: 'Onglets' }).waitFor();
 }

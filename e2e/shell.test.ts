@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   appUnderTest,
+  holdRequests,
   pastFirstLaunch,
   pressBack,
   stackDepth,
@@ -50,14 +51,7 @@ describe('start-up', () => {
     await app.withPage(
       async (page) => {
         // Hold the welcome screen's code back so the splash can be looked at.
-        let release!: () => void;
-        const held = new Promise<void>((resolve) => {
-          release = resolve;
-        });
-        await page.route('**/assets/landing_screen-*.js', async (r) => {
-          await held;
-          await r.continue();
-        });
+        const release = await holdRequests(page, '**/assets/landing_screen-*.js');
         await page.goto(app.url);
         const splash = page.getByTestId('splash');
         await splash.waitFor();
@@ -236,6 +230,22 @@ describe('drawer', () => {
         await closed;
       },
       { storage: pastFirstLaunch },
+    );
+  });
+
+  it('opens when tapped before its code is in, once the code comes', async () => {
+    await app.withPage(
+      async (page) => {
+        const release = await holdRequests(page, '**/assets/ion-menu-*.js');
+        await page.goto(app.url);
+        await waitForMainPages(page);
+        await page.getByRole('button', { name: 'Menu', exact: true }).click();
+        await page.waitForTimeout(300);
+        assert.equal(await page.locator('ion-menu.show-menu').count(), 0);
+        release();
+        await page.locator('ion-menu.show-menu').getByText("Vous n'êtes pas connecté!").waitFor();
+      },
+      { storage: pastFirstLaunch, noGoto: true },
     );
   });
 });

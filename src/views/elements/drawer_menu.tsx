@@ -1,17 +1,25 @@
-// The main pages' drawer, as Ionic's own custom element registered here: through Ionic React its code would
-// sit in the file every start loads first, welcome screen included, though only the main pages draw it.
-import { defineCustomElement } from '@ionic/core/components/ion-menu.js';
+// The main pages' drawer, as Ionic's own custom element. Through Ionic React its code would sit in the file
+// every start loads first; it is fetched apart, once the main pages' first screen is in or when the drawer
+// is opened, and the element upgrades in place.
 import type { ReactNode, Ref } from 'react';
+import { loadOnce } from '../../platform/load_once';
 
-defineCustomElement();
+const menuCode = loadOnce(() =>
+  import('@ionic/core/components/ion-menu.js').then(({ defineCustomElement }) => defineCustomElement()),
+);
 
+/** Defines the drawer's element once; a failed fetch is forgotten, so the next call fetches again. */
+export const loadDrawerMenu = menuCode.get;
+
+// Written as attributes, which the element reads when it upgrades: before that, React would set its props
+// as attributes of their own names, which the element does not read.
 interface MenuElementProps {
   ref?: Ref<HTMLIonMenuElement>;
   className?: string;
-  menuId?: string;
-  contentId?: string;
+  'menu-id'?: string;
+  'content-id'?: string;
   type?: 'overlay' | 'reveal' | 'push';
-  swipeGesture?: boolean;
+  'swipe-gesture'?: 'true' | 'false';
   // React hands props named on + event to addEventListener as they are: this is Ionic's "ionWillOpen".
   onionWillOpen?: () => void;
   children?: ReactNode;
@@ -44,10 +52,10 @@ export function DrawerMenu({
     <ion-menu
       ref={menuRef}
       className={className}
-      menuId={menuId}
-      contentId={contentId}
+      menu-id={menuId}
+      content-id={contentId}
       type="overlay"
-      swipeGesture={false}
+      swipe-gesture="false"
       onionWillOpen={onWillOpen}
     >
       {children}

@@ -13,13 +13,9 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { CartController } from '../../controllers/cart_controller';
-import { FirebaseController } from '../../controllers/firebase_controller';
-import { LocdataController } from '../../controllers/locdata_controller';
-import { RestaurantController } from '../../controllers/restaurant_controller';
 import { route, type ScreenRoutes } from '../../controllers/screen_context';
-import { UserController } from '../../controllers/user_controller';
-import { platform } from '../../platform';
+import { logError } from '../../log';
+import type { Unsubscribe } from '../../platform';
 import { useCartDataModel } from '../app/cart_count';
 import { fetchMainPagesLaterFiles } from '../app/fetch_ahead';
 import { delay, whenIdle } from '../app/idle';
@@ -29,15 +25,13 @@ import { useNavigator } from '../app/navigator_context';
 import { useScreenContext } from '../app/screen_context_provider';
 import { accueilTab, loadScreen } from '../app/screen_registry';
 import { useSessionExpiredNotice } from '../app/session_expired_notice';
-import { onPlatformBrightnessChange, platformIsDark, useThemeSwitcher } from '../app/theme_switcher';
-import { useController } from '../app/use_controller';
+import { useThemeSwitcher } from '../app/theme_switcher';
 import { TabShownContext } from '../app/use_on_reconnect';
 import { CartCountBadge } from '../elements/cart_count_badge';
-import { DrawerMenu } from '../elements/drawer_menu';
+import { DrawerMenu, loadDrawerMenu } from '../elements/drawer_menu';
 import { Icon } from '../elements/icon';
 import { Buttons, Footer } from '../elements/lazy_ionic';
 import { OfflineBanner } from '../elements/offline_banner';
-import { startMainPages } from './pages_screen_startup';
 
 export interface TabProps {
   /** Selects a tab of the main pages (the home tab uses it to open the map). */
@@ -103,7 +97,8 @@ const drawerPart = lazyPart(() => import('../elements/drawer_widget').then((m) =
 
 let nextPagesId = 1;
 
-const startupIdleTimeoutMs = 1000;
+const noop = () => {};
+
 const hiddenTabsIdleTimeoutMs = 2000;
 /** How long, once its code is here, a tab that waits for content holds back the rest at most. */
 const contentWaitMs = 4000;
@@ -137,50 +132,50 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
 
   useSessionExpiredNotice(context);
 
-  const userController = useController(() => new UserController());
-  const restaurantController = useController(() => new RestaurantController());
-  const locdataController = useController(() => new LocdataController());
-  const cartController = useController(() => new CartController(cartDataModel));
-
-  // The latest theme action, for the listeners set up once below.
+  // The latest theme action, for the work set up once below.
   const changeThemeRef = useRef(changeTheme);
   changeThemeRef.current = changeTheme;
 
-  // The background work waits for an idle moment: the shown tab's drawing and first answers come first.
-  useEffect(() => {
-    const push = new FirebaseController(context);
-    const stop = startMainPages({
-      restaurantController,
-      locdataController,
-      userController,
-      cartController,
-      location: platform.location,
-      startPush: () => push.initialize(),
-      changeTheme: (id) => changeThemeRef.current(id),
-      platformIsDark,
-      onPlatformBrightnessChange,
-      whenIdle: (run) => whenIdle(run, startupIdleTimeoutMs),
-    });
-    return () => {
-      stop();
-      // Tapped messages open their screen from the main pages that are still there.
-      push.detach();
-    };
-  }, [context, userController, restaurantController, locdataController, cartController]);
-
-  // Only the shown tab is built at first; the others follow once its code is here (and, for the home tab,
-  // its first tiles are painted), one per idle moment, so their code and their first loads don't hold up
-  // the first screen on a slow phone, nor keep it from answering a tap for long. The app bar's screens
-  // are fetched before them: on a weak link a tap on search must not wait behind the hidden tabs.
-  const [builtTabs, setBuiltTabs] = useState<ReadonlySet<number>>(() => new Set([tabIndex]));
-  const [firstContent] = useState(() => {
+  // Settles once the shown tab is in: its code, and for the home tab its first tiles (or a wait). The
+  // rest of the main pages follows only then, so that it neither delays that screen nor competes with its
+  // first answers on a weak link.
+  const [firstScreen] = useState(() => {
     let shown = () => {};
-    const promise = new Promise<void>((resolve) => {
+    const content = new Promise<void>((resolve) => {
       shown = resolve;
     });
-    return { promise, shown };
+    const spec = tabSpecs[tabIndex];
+    const code = spec?.part.preload() ?? Promise.resolve();
+    const ready = spec?.waitsForContent
+      ? Promise.race([content, code.then(() => delay(contentWaitMs))])
+      : code;
+    return { shown, ready: ready.then(noop, noop) };
   });
-  const onContentShown = firstContent.shown;
+  const onContentShown = firstScreen.shown;
+
+  // The background work (position, saved location, cart, push, the appearance mode) and its controllers.
+  useEffect(() => {
+    let live = true;
+    let stop: Unsubscribe | undefined;
+    firstScreen.ready
+      .then(() => import('./pages_screen_work'))
+      .then(
+        (work) => {
+          if (live) stop = work.runMainPagesWork(context, cartDataModel, (id) => changeThemeRef.current(id));
+        },
+        (error: unknown) => logError('Main pages work load error', error),
+      );
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [firstScreen, context, cartDataModel]);
+
+  // Only the shown tab is built at first; the others follow once it is in, one per idle moment, so their
+  // code and their first loads don't hold up the first screen on a slow phone, nor keep it from answering
+  // a tap for long. The app bar's screens are fetched before them: on a weak link a tap on search must not
+  // wait behind the hidden tabs.
+  const [builtTabs, setBuiltTabs] = useState<ReadonlySet<number>>(() => new Set([tabIndex]));
   useEffect(() => {
     let cancelled = false;
     let cancelIdle: (() => void) | undefined;
@@ -195,20 +190,16 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
       if (cancelled) return;
       fetchMainPagesLaterFiles();
       for (const screen of appBarScreens) loadScreen(screen).catch(() => undefined);
+      loadDrawerMenu().catch(() => undefined);
       drawerPart.preload().catch(() => undefined);
       cancelIdle = whenIdle(buildNext, hiddenTabsIdleTimeoutMs);
     };
-    const spec = tabSpecs[tabIndex];
-    const code = spec?.part.preload() ?? Promise.resolve();
-    const ready = spec?.waitsForContent
-      ? Promise.race([firstContent.promise, code.then(() => delay(contentWaitMs))])
-      : code;
-    ready.then(later, later);
+    void firstScreen.ready.then(later);
     return () => {
       cancelled = true;
       cancelIdle?.();
     };
-  }, [tabIndex, firstContent]);
+  }, [tabIndex, firstScreen]);
 
   const onItemTapped = useCallback((index: number) => {
     if (index < 0 || index >= tabSpecs.length) return;
@@ -221,10 +212,15 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
   }, []);
 
   const openDrawer = () => {
-    const menu = menuRef.current;
-    if (!menu) return;
-    menu.disabled = false;
-    logRejection(menu.open(), 'Drawer error');
+    logRejection(
+      loadDrawerMenu().then(() => {
+        const menu = menuRef.current;
+        if (!menu) return;
+        menu.disabled = false;
+        return menu.open();
+      }),
+      'Drawer error',
+    );
   };
 
   const push = (name: (typeof appBarScreens)[number]) => {
