@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -6,6 +7,7 @@ import { defineConfig } from 'vitest/config';
 import { contentPolicyPlugin } from './build/content_policy.js';
 import { ionicReactPurePlugin } from './build/ionic_react_pure.js';
 import { splitIconsPlugin } from './build/split_icons.js';
+import { startChunkNames } from './build/start_chunks.js';
 import { warmStartPlugin } from './build/warm_start.js';
 
 // @ionic/react and @ionic/core declare no sideEffects, so without this the bundle keeps every component.
@@ -97,6 +99,43 @@ const offlineShell = VitePWA({
   },
 });
 
+// The app's input shims (iOS only) and status bar tap (in the Android app, where every file is local): a
+// browser on Android or a computer never asks for them, and nothing fetches them ahead.
+const appHelpersNotFetched = [ionicComponent('p-DrzCm5Hh'), ionicComponent('p-BjIkK172')];
+
+// What each start loads: its files are fetched ahead (build/warm_start.ts) and merged into a few chunks
+// (build/start_chunks.ts).
+const starts = {
+  welcome: { modules: ['src/views/home/landing_screen.tsx'], lazyImportsOf: [ionicComponent('ion-nav')] },
+  mainPages: {
+    // The main pages and their home tab.
+    modules: ['src/views/home/pages_screen.tsx', 'src/views/home/tabs/accueil_tab_screen.tsx'],
+    // The nav's back swipe, and the app's tap, keyboard and focus helpers, fetched once the app is
+    // drawn: a start that goes offline before that would never have them.
+    lazyImportsOf: [ionicComponent('ion-app'), ionicComponent('ion-nav')],
+    skippedLazyImports: appHelpersNotFetched,
+  },
+  helpers: {
+    modules: [],
+    lazyImportsOf: [ionicComponent('ion-app')],
+    skippedLazyImports: appHelpersNotFetched,
+  },
+  later: {
+    // The home tab's parts below its first drawing (its pull-down and WhatsApp button too), the app
+    // bar's screens, the drawer and the main pages' background work.
+    modules: [
+      'src/views/elements/slider_carousel.tsx',
+      'src/views/elements/produits_catalogue.tsx',
+      'src/views/catalogue/search_local_produits_screen.tsx',
+      'src/views/cart/cart_screen.tsx',
+      'src/views/elements/drawer_widget.tsx',
+      'src/views/home/tabs/accueil_pull_fab.tsx',
+      ionicComponent('ion-menu'),
+      'src/views/home/pages_screen_work.ts',
+    ],
+  },
+};
+
 export default defineConfig({
   plugins: [
     splitIconsPlugin(),
@@ -108,33 +147,10 @@ export default defineConfig({
     warmStartPlugin({
       // firstLaunchKey (src/controllers/store_flags.ts)
       flag: 'firstLaunch',
-      mainPages: {
-        // The main pages and their home tab.
-        modules: ['src/views/home/pages_screen.tsx', 'src/views/home/tabs/accueil_tab_screen.tsx'],
-        // The nav's back swipe, and the app's tap, keyboard and focus helpers, fetched once the app is
-        // drawn: a start that goes offline before that would never have them.
-        lazyImportsOf: [ionicComponent('ion-app'), ionicComponent('ion-nav')],
-        // The app's input shims (iOS only) and status bar tap (in the Android app, where every file is
-        // local): a browser on Android or a computer never asks for them.
-        skippedLazyImports: [ionicComponent('p-DrzCm5Hh'), ionicComponent('p-BjIkK172')],
-      },
-      mainPagesLater: {
-        // The home tab's parts below its first drawing (its pull-down and WhatsApp button too), the app
-        // bar's screens and the drawer.
-        modules: [
-          'src/views/elements/slider_carousel.tsx',
-          'src/views/elements/produits_catalogue.tsx',
-          'src/views/catalogue/search_local_produits_screen.tsx',
-          'src/views/cart/cart_screen.tsx',
-          'src/views/elements/drawer_widget.tsx',
-          'src/views/home/tabs/accueil_pull_fab.tsx',
-          // The drawer's element and the main pages' background work.
-          ionicComponent('ion-menu'),
-          'src/views/home/pages_screen_work.ts',
-        ],
-      },
+      mainPages: starts.mainPages,
+      mainPagesLater: starts.later,
       // The app's helpers wait for the main pages there: the welcome screen's first file is kept small.
-      welcome: { modules: ['src/views/home/landing_screen.tsx'], lazyImportsOf: [ionicComponent('ion-nav')] },
+      welcome: starts.welcome,
     }),
   ],
   publicDir: false,
@@ -145,6 +161,20 @@ export default defineConfig({
     modulePreload: false,
     sourcemap: false,
     rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // Each start's modules in a few chunks; the first file's modules stay in it, taken first: without
+          // that group, the bundler splits them out into a dozen files that the first file imports.
+          groups: [
+            { name: 'initial', tags: ['$initial'], includeDependenciesRecursively: false, priority: 1 },
+            {
+              name: startChunkNames(fileURLToPath(new URL('.', import.meta.url)), starts),
+              debugName: 'starts',
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
       treeshake: {
         moduleSideEffects: (id: string) => !ionicModule.test(id) || id.endsWith('.css'),
         // Reading a property is taken to change nothing, so that a class extending an imported one

@@ -630,9 +630,8 @@ describe('a start with nothing stored', () => {
           if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
         });
         const release = await holdRequests(page, /\/api\/(produits|produits-populaires|promotions)(\?|$)/);
-        const later =
-          /\/(slider_carousel|swiper-react|produits_catalogue|cart_screen|search_local_produits_screen)-/;
-        const fetched = (name: string) => scripts.some((path) => path.includes(`/${name}-`));
+        // The carousel, the catalogue, the app bar's screens and the drawer are one file.
+        const later = /\/main_pages_later-/;
 
         await page.goto(app.url);
         await tab(page).waitFor();
@@ -644,10 +643,7 @@ describe('a start with nothing stored', () => {
 
         release();
         await section(page, 'populaires').getByTestId('produit-tile').first().waitFor();
-        await until(
-          () => ['slider_carousel', 'produits_catalogue', 'cart_screen'].every(fetched),
-          'the later files are fetched',
-        );
+        await until(() => scripts.some((path) => later.test(path)), 'the later files are fetched');
         await tab(page).getByTestId('slide').first().waitFor();
       },
       { storage: pastFirstLaunch, noGoto: true },
