@@ -59,6 +59,11 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 /** What the page waits for: an element of the app, visible, or the bare app's first contentful paint. */
 type Shown = { selector: string } | 'first paint';
 
+// The page tells the time it shows what is waited for through this binding. Waited for from here instead
+// (Playwright's waitForFunction or evaluate), the page would first run Playwright's own script, some 90 ms
+// at 4x, in the middle of the start being timed, or not at all once the page is drawn.
+const shownBinding = '__floorShown';
+
 // In page time, the frame in which the element is first in the page and visible (Ionic keeps an entering
 // page at opacity 0 until its transition, hence the class and style changes too). Visibility is read once
 // per frame, in the frame's own callbacks, where the page lays out anyway: read on every change, the
@@ -71,8 +76,8 @@ function markShown(selector: string): string {
         pending = false;
         const element = document.querySelector(${JSON.stringify(selector)});
         if (element?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-          window.__shownAt ??= performance.now();
           observer.disconnect();
+          window.${shownBinding}(performance.now());
         }
       };
       const observer = new MutationObserver(() => {
@@ -90,25 +95,43 @@ function markShown(selector: string): string {
   `;
 }
 
-async function slowPage(context: BrowserContext, shown: Shown): Promise<Page> {
-  const page = await context.newPage();
-  if (shown !== 'first paint') await page.addInitScript({ content: markShown(shown.selector) });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  return page;
+const markFirstPaint = `
+  new PerformanceObserver((list, observer) => {
+    const paint = list.getEntriesByName('first-contentful-paint')[0];
+    if (!paint) return;
+    observer.disconnect();
+    window.${shownBinding}(paint.startTime);
+  }).observe({ type: 'paint', buffered: true });
+`;
+
+interface SlowPage {
+  page: Page;
+  /** Loads the address; resolves with the milliseconds from the navigation's start until the page shows what is waited for. */
+  open(url: string): Promise<number>;
 }
 
-/** Milliseconds from the navigation's start until the page shows what is waited for. */
-async function shownAt(page: Page, shown: Shown): Promise<number> {
-  const handle = await page.waitForFunction(
-    (paint) =>
-      paint
-        ? performance.getEntriesByName('first-contentful-paint')[0]?.startTime
-        : (window as { __shownAt?: number }).__shownAt,
-    shown === 'first paint',
-    { polling: 50, timeout: 60_000 },
-  );
-  return (await handle.jsonValue()) as number;
+async function slowPage(context: BrowserContext, shown: Shown): Promise<SlowPage> {
+  const page = await context.newPage();
+  let report: ((at: number) => void) | undefined;
+  await page.exposeBinding(shownBinding, (_source, at: number) => report?.(at));
+  await page.addInitScript({ content: shown === 'first paint' ? markFirstPaint : markShown(shown.selector) });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  const open = async (url: string) => {
+    let timer: NodeJS.Timeout | undefined;
+    const at = new Promise<number>((resolve, reject) => {
+      report = resolve;
+      timer = setTimeout(() => reject(new Error(`${url} showed nothing in 60 s`)), 60_000);
+    });
+    try {
+      await page.goto(url);
+      return await at;
+    } finally {
+      clearTimeout(timer);
+      report = undefined;
+    }
+  };
+  return { page, open };
 }
 
 async function quiet(page: Page, timeout = 15_000): Promise<void> {
@@ -144,10 +167,9 @@ async function scriptsBefore(browser: Browser, url: string, shown: Shown, laterL
   const context = await browser.newContext(phone);
   try {
     if (laterLaunch) await context.addInitScript({ content: pastWelcome });
-    const page = await slowPage(context, shown);
+    const { page, open } = await slowPage(context, shown);
     const sizes = recordScripts(page);
-    await page.goto(url);
-    const at = await shownAt(page, shown);
+    const at = await open(url);
     await quiet(page);
     const entries = await page.evaluate(() =>
       performance
@@ -181,22 +203,26 @@ async function medianScripts(browser: Browser, url: string, shown: Shown, laterL
 async function warmStarts(browser: Browser, url: string, shown: Shown, storeKey?: string) {
   const context = await browser.newContext(phone);
   try {
-    if (storeKey) await context.addInitScript({ content: pastWelcome });
-    const page = await slowPage(context, shown);
+    if (storeKey) {
+      await context.addInitScript({ content: pastWelcome });
+      // Read as the page starts, and asked for once it has shown.
+      await context.addInitScript({
+        content: `window.__storedAtStart = localStorage.getItem(${JSON.stringify(storeKey)}) !== null;`,
+      });
+    }
+    const { page, open } = await slowPage(context, shown);
     for (let visit = 0; visit < 2; visit++) {
-      await page.goto(url);
-      await shownAt(page, shown);
+      await open(url);
       await quiet(page, 60_000);
       await page.waitForTimeout(1000);
     }
     const times: number[] = [];
     for (let i = 0; i < timeRuns; i++) {
-      await page.goto(url);
+      times.push(await open(url));
       if (storeKey) {
-        const cached = await page.evaluate((key) => localStorage.getItem(key) !== null, storeKey);
-        if (!cached) throw new Error(`The store holds no ${storeKey} before the timed start`);
+        const cached = await page.evaluate(() => (window as { __storedAtStart?: boolean }).__storedAtStart);
+        if (!cached) throw new Error(`The store held no ${storeKey} before the timed start`);
       }
-      times.push(await shownAt(page, shown));
       await quiet(page);
     }
     return times;
@@ -278,8 +304,7 @@ async function lighthouseScores(appUrl: string, bareUrl: string): Promise<Scores
         into.push(Math.round(value * 100));
       };
       // The warm store first: the welcome screen's reset empties it.
-      for (let i = 0; i < lighthouseRuns; i++)
-        await score(appUrl, true, /accueil_tab_screen/, scores.mainPages);
+      for (let i = 0; i < lighthouseRuns; i++) await score(appUrl, true, /main_pages-/, scores.mainPages);
       for (let i = 0; i < lighthouseRuns; i++) await score(appUrl, false, /landing_screen/, scores.welcome);
       for (let i = 0; i < lighthouseRuns; i++) await score(bareUrl, false, /index-/, scores.bare);
     } finally {
