@@ -559,7 +559,7 @@ describe('a second start', () => {
     );
   });
 
-  it('paints the stored tiles before it asks the server for anything', async () => {
+  it('paints the stored tiles before it asks the server for anything or fetches the later code', async () => {
     await app.withPage(
       async (page, phone) => {
         await openHome(page);
@@ -577,19 +577,23 @@ describe('a second start', () => {
         });
         await phone.restart();
         await page.waitForFunction(() => (window as { __tileFrame?: number }).__tileFrame !== undefined);
-        await page.waitForFunction(() =>
-          performance.getEntriesByType('resource').some((entry) => entry.name.includes('/api/')),
+        const later = (name: string) => name.includes('/api/') || name.includes('/main_pages_later-');
+        await page.waitForFunction(
+          (pattern) =>
+            performance.getEntriesByType('resource').some((entry) => new RegExp(pattern).test(entry.name)),
+          '/api/|/main_pages_later-',
         );
         const { frame, starts } = await page.evaluate(() => ({
           frame: (window as unknown as { __tileFrame: number }).__tileFrame,
           starts: performance
             .getEntriesByType('resource')
-            .filter((entry) => entry.name.includes('/api/'))
-            .map((entry) => entry.startTime),
+            .map((entry) => ({ name: entry.name, at: entry.startTime })),
         }));
-        assert.ok(
-          starts.every((start) => start >= frame),
-          `requests at ${starts.map(Math.round).join(', ')} ms, first tile drawn at ${Math.round(frame)} ms`,
+        const early = starts.filter((start) => later(start.name) && start.at < frame);
+        assert.deepEqual(
+          early.map((start) => `${new URL(start.name).pathname} at ${Math.round(start.at)} ms`),
+          [],
+          `first tile drawn at ${Math.round(frame)} ms`,
         );
       },
       { storage: pastFirstLaunch, noGoto: true },

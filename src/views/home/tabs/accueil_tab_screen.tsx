@@ -85,11 +85,12 @@ const cataloguePart = lazyPart(() =>
 
 /**
  * Reads the stored lists of the sections on the first screen, for the tab made next: it then shows them
- * in its first drawing, rather than a loading picture and a second drawing a moment later.
+ * in its first drawing, rather than a loading picture and a second drawing a moment later. Not the
+ * slides': the carousel is drawn only once its code has come, after the first tiles, and its controller
+ * reads them by then (each slide read prints three lines, which took 20 ms of the first drawing at 4x).
  */
 export function readFirstSections(): Promise<void> {
   return readListsAhead([
-    'sliderKey',
     'categorieKey',
     'produitsPopulairesKey',
     'produitsPromosKey',
@@ -123,7 +124,8 @@ export function AccueilTabScreen({ onItemTapped, onContentShown }: AccueilTabScr
     [firstTiles, onContentShown],
   );
   const belowFold = useAfterFirstPaint();
-  const laterCode = useLaterCode(firstTiles);
+  // Once the tiles are painted: fetching it is left for after that paint, so is the whole tab below.
+  const laterCode = useLaterCode(firstTiles && belowFold);
   const PullFab = useLoadedPart(pullFabPart, laterCode);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
