@@ -1,4 +1,11 @@
-import { type ComponentType, type LazyExoticComponent, lazy, useEffect, useState } from 'react';
+import {
+  type ComponentType,
+  type LazyExoticComponent,
+  lazy,
+  startTransition,
+  useEffect,
+  useState,
+} from 'react';
 import { logError } from '../../log';
 import { loadOnce } from '../../platform/load_once';
 
@@ -40,7 +47,8 @@ export function useLoadedPart<P>(part: LazyPart<P>, wanted = true): ComponentTyp
     let live = true;
     part.preload().then(
       (loaded) => {
-        if (live) setComponent(() => loaded);
+        // Drawn in pieces that let the phone answer a tap meanwhile: a carousel's set-up took 150 ms.
+        if (live) startTransition(() => setComponent(() => loaded));
       },
       (error: unknown) => logError('Part load error', error),
     );

@@ -12,7 +12,7 @@ import {
   receiptOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { route, type ScreenRoutes } from '../../controllers/screen_context';
 import { logError } from '../../log';
 import type { Unsubscribe } from '../../platform';
@@ -183,7 +183,8 @@ export function PagesScreen({ tabIndex }: ScreenRoutes['PagesScreen']) {
     const buildNext = () => {
       const index = hidden.shift();
       if (index === undefined) return;
-      setBuiltTabs((built) => (built.has(index) ? built : new Set(built).add(index)));
+      // In pieces that let the phone answer a tap meanwhile: a tab built at once held it for 100 ms and more.
+      startTransition(() => setBuiltTabs((built) => (built.has(index) ? built : new Set(built).add(index))));
       if (hidden.length > 0) cancelIdle = whenIdle(buildNext, hiddenTabsIdleTimeoutMs);
     };
     const later = () => {

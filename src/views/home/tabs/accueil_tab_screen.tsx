@@ -12,6 +12,7 @@ import {
 import {
   memo,
   type ReactNode,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -90,12 +91,7 @@ const cataloguePart = lazyPart(() =>
  * reads them by then (each slide read prints three lines, which took 20 ms of the first drawing at 4x).
  */
 export function readFirstSections(): Promise<void> {
-  return readListsAhead([
-    'categorieKey',
-    'produitsPopulairesKey',
-    'produitsPromosKey',
-    'marqueKey',
-  ]);
+  return readListsAhead(['categorieKey', 'produitsPopulairesKey', 'produitsPromosKey', 'marqueKey']);
 }
 
 type Push = (to: Route) => Settled<unknown>;
@@ -276,7 +272,8 @@ export function AccueilTabScreen({ onItemTapped, onContentShown }: AccueilTabScr
  */
 function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
-  useEffect(() => afterNextPaint(() => setPainted(true)), []);
+  // Drawn in pieces that let the phone answer a tap meanwhile.
+  useEffect(() => afterNextPaint(() => startTransition(() => setPainted(true))), []);
   return painted;
 }
 
