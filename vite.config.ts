@@ -121,18 +121,21 @@ const starts = {
     skippedLazyImports: appHelpersNotFetched,
   },
   later: {
-    // The home tab's parts below its first drawing (its pull-down and WhatsApp button too), the app
-    // bar's screens, the drawer and the main pages' background work.
-    modules: [
-      'src/views/elements/slider_carousel.tsx',
-      'src/views/elements/produits_catalogue.tsx',
-      'src/views/catalogue/search_local_produits_screen.tsx',
-      'src/views/cart/cart_screen.tsx',
-      'src/views/elements/drawer_widget.tsx',
-      'src/views/home/tabs/accueil_pull_fab.tsx',
-      ionicComponent('ion-menu'),
-      'src/views/home/pages_screen_work.ts',
-    ],
+    // The app bar's screens, each on its own: one tapped early must not wait for the rest.
+    search: { modules: ['src/views/catalogue/search_local_produits_screen.tsx'] },
+    cart: { modules: ['src/views/cart/cart_screen.tsx'] },
+    // The home tab's parts below its first drawing (its pull-down and WhatsApp button too), the drawer and
+    // the main pages' background work.
+    rest: {
+      modules: [
+        'src/views/elements/slider_carousel.tsx',
+        'src/views/elements/produits_catalogue.tsx',
+        'src/views/elements/drawer_widget.tsx',
+        'src/views/home/tabs/accueil_pull_fab.tsx',
+        ionicComponent('ion-menu'),
+        'src/views/home/pages_screen_work.ts',
+      ],
+    },
   },
 };
 
@@ -148,7 +151,7 @@ export default defineConfig({
       // firstLaunchKey (src/controllers/store_flags.ts)
       flag: 'firstLaunch',
       mainPages: starts.mainPages,
-      mainPagesLater: starts.later,
+      mainPagesLater: { modules: Object.values(starts.later).flatMap((part) => part.modules) },
       // The app's helpers wait for the main pages there: the welcome screen's first file is kept small.
       welcome: starts.welcome,
     }),

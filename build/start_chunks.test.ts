@@ -12,8 +12,14 @@ const graph: Record<string, [string[], string[]?]> = {
     ['node_modules/ui/tap.js', 'node_modules/ui/ios.js'],
   ],
   'node_modules/ui/tap.js': [['node_modules/ui/gesture.js', 'src/welcome_only.ts']],
+  'src/search.tsx': [['src/main_only.ts', 'src/list.ts']],
   'src/later.tsx': [
-    ['src/main_only.ts', 'src/later_only.ts', 'node_modules/@ionic/core/components/ion-menu.js'],
+    [
+      'src/main_only.ts',
+      'src/later_only.ts',
+      'src/list.ts',
+      'node_modules/@ionic/core/components/ion-menu.js',
+    ],
   ],
 };
 
@@ -33,7 +39,7 @@ const nameOf = startChunkNames('/app', {
     lazyImportsOf: ['node_modules/@ionic/core/components/ion-app.js'],
     skippedLazyImports: ['node_modules/ui/ios.js'],
   },
-  later: { modules: ['src/later.tsx'] },
+  later: { search: { modules: ['src/search.tsx'] }, rest: { modules: ['src/later.tsx'] } },
 });
 
 describe('start chunk names', () => {
@@ -48,8 +54,11 @@ describe('start chunk names', () => {
     ['src/main_only.ts', 'main_pages'],
     ['src/landing.tsx', 'landing_screen'],
     // Reached through Ionic React's module only by the later files, which load it.
-    ['node_modules/@ionic/core/components/ion-menu.js', 'main_pages_later'],
-    ['src/later_only.ts', 'main_pages_later'],
+    ['node_modules/@ionic/core/components/ion-menu.js', 'later_rest'],
+    ['src/later_only.ts', 'later_rest'],
+    ['src/search.tsx', 'later_search'],
+    // Shared by two later parts: a chunk of its own, which both import.
+    ['src/list.ts', 'later_search_rest'],
     ['node_modules/ui/ios.js', null],
     ['src/other_screen.tsx', null],
   ])('%s goes to %s', (file, chunk) => {

@@ -12,8 +12,12 @@ export interface Starts {
   mainPages: StartFiles;
   /** What both starts load once they are drawn, at an idle moment (Ionic's app helpers). */
   helpers: StartFiles;
-  /** What the main pages fetch once their first screen is in. */
-  later: StartFiles;
+  /**
+   * What the main pages fetch once their first screen is in, by part. Each part's own modules make a
+   * chunk, and the modules that several parts share one more: a screen tapped early (on a weak link)
+   * waits for its own part only.
+   */
+  later: Record<string, StartFiles>;
 }
 
 // Ionic React's one module imports every component; the bundler drops the ones it does not use, but
@@ -54,13 +58,19 @@ export function startChunkNames(root: string, starts: Starts) {
     const welcome = reach(starts.welcome);
     const main = reach(starts.mainPages);
     const helpers = reach(starts.helpers);
-    const later = reach(starts.later);
+    const laterParts = Object.entries(starts.later).map(([name, start]) => ({ name, reached: reach(start) }));
+    const later = new Set(laterParts.flatMap((part) => [...part.reached]));
+    const laterChunk = (id: string) =>
+      `later_${laterParts
+        .filter((part) => part.reached.has(id))
+        .map((part) => part.name)
+        .join('_')}`;
     const chunkOf = (id: string) => {
       if (welcome.has(id) && (main.has(id) || helpers.has(id))) return 'start_shared';
       if (helpers.has(id)) return 'ionic_helpers';
       if (main.has(id)) return 'main_pages';
       if (welcome.has(id)) return 'landing_screen';
-      if (later.has(id)) return 'main_pages_later';
+      if (later.has(id)) return laterChunk(id);
       return undefined;
     };
     const found = new Map<string, string>();

@@ -577,11 +577,11 @@ describe('a second start', () => {
         });
         await phone.restart();
         await page.waitForFunction(() => (window as { __tileFrame?: number }).__tileFrame !== undefined);
-        const later = (name: string) => name.includes('/api/') || name.includes('/main_pages_later-');
+        const later = (name: string) => name.includes('/api/') || /\/later_\w+-/.test(name);
         await page.waitForFunction(
           (pattern) =>
             performance.getEntriesByType('resource').some((entry) => new RegExp(pattern).test(entry.name)),
-          '/api/|/main_pages_later-',
+          '/api/|/later_\\w+-',
         );
         const { frame, starts } = await page.evaluate(() => ({
           frame: (window as unknown as { __tileFrame: number }).__tileFrame,
@@ -634,8 +634,8 @@ describe('a start with nothing stored', () => {
           if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
         });
         const release = await holdRequests(page, /\/api\/(produits|produits-populaires|promotions)(\?|$)/);
-        // The carousel, the catalogue, the app bar's screens and the drawer are one file.
-        const later = /\/main_pages_later-/;
+        // The carousel, the catalogue, the app bar's screens and the drawer are in these files.
+        const later = /\/later_\w+-/;
 
         await page.goto(app.url);
         await tab(page).waitFor();

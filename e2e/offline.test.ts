@@ -100,7 +100,7 @@ describe('offline', () => {
       await page.locator('.produit-screen').last().waitFor();
 
       const lazyChunks = offline.filter((a) =>
-        /^\/assets\/(main_pages_later|produit_screen)-[\w-]+\.js$/.test(a.path),
+        /^\/assets\/(later_rest|produit_screen)-[\w-]+\.js$/.test(a.path),
       );
       assert.equal(lazyChunks.length, 2, `lazy chunks loaded: ${JSON.stringify(lazyChunks)} (${name})`);
       assert.ok(offline.every((a) => a.fromWorker || a.path.startsWith('/api/')));

@@ -236,7 +236,7 @@ describe('drawer', () => {
   it('opens when tapped before its code is in, once the code comes', async () => {
     await app.withPage(
       async (page) => {
-        const release = await holdRequests(page, '**/assets/main_pages_later-*.js');
+        const release = await holdRequests(page, '**/assets/later_rest-*.js');
         await page.goto(app.url);
         await waitForMainPages(page);
         await page.getByRole('button', { name: 'Menu', exact: true }).click();
