@@ -89,9 +89,11 @@ const cataloguePart = lazyPart(() =>
  * in its first drawing, rather than a loading picture and a second drawing a moment later. Not the
  * slides': the carousel is drawn only once its code has come, after the first tiles, and its controller
  * reads them by then (each slide read prints three lines, which took 20 ms of the first drawing at 4x).
+ * Nor the discounted products, drawn below the fold after the first paint: the stored list holds every
+ * one of them (1,500 at 10,000 products, 1.2 MB of JSON), and reading it took some 30 ms of the start at 4x.
  */
 export function readFirstSections(): Promise<void> {
-  return readListsAhead(['categorieKey', 'produitsPopulairesKey', 'produitsPromosKey', 'marqueKey']);
+  return readListsAhead(['categorieKey', 'produitsPopulairesKey', 'marqueKey']);
 }
 
 type Push = (to: Route) => Settled<unknown>;
