@@ -133,6 +133,7 @@ const starts = {
         'src/views/elements/drawer_widget.tsx',
         'src/views/home/tabs/accueil_pull_fab.tsx',
         ionicComponent('ion-menu'),
+        ionicComponent('ion-spinner'),
         'src/views/home/pages_screen_work.ts',
       ],
     },

@@ -323,7 +323,8 @@ describe('product screen', () => {
 
         await page.getByTestId('slide').first().click();
         const screen = produitScreen(page);
-        await screen.locator('ion-spinner').first().waitFor();
+        // Drawn as Ionic's spinner: its code is fetched when a spinner is first shown.
+        await screen.locator('ion-spinner svg').first().waitFor();
         release();
         await screen.getByRole('heading', { name: produit.name }).waitFor();
         assert.equal(await screen.getByTestId('produit-price').textContent(), fcfa(produit.discount_price!));

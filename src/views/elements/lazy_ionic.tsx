@@ -4,13 +4,20 @@
 // floating button, heavier, are in `lazy_ionic_pull.tsx`. The elements' props for JSX are all here.
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import type { RefresherEventDetail, SpinnerTypes } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
+import { logError } from '../../log';
+import { loadOnce } from '../../platform/load_once';
 
-for (const define of [defineButtons, defineFooter, defineSpinner]) {
+for (const define of [defineButtons, defineFooter]) {
   define();
 }
+
+// The spinner's code is fetched when a spinner is first drawn (and after the main pages' first tiles):
+// a first screen drawn from the store shows none. Its element upgrades in place once defined.
+const spinnerCode = loadOnce(() =>
+  import('@ionic/core/components/ion-spinner.js').then((m) => m.defineCustomElement()),
+);
 
 export type RefresherEvent = CustomEvent<RefresherEventDetail>;
 export type InfiniteScrollEvent = CustomEvent<void> & { target: HTMLIonInfiniteScrollElement };
@@ -53,6 +60,10 @@ interface SpinnerProps {
 }
 
 export function Spinner(props: SpinnerProps) {
+  useEffect(() => {
+    spinnerCode.get().catch((error: unknown) => logError('Spinner load error', error));
+  }, []);
+  // Before the element is defined, its props are written as attributes, which it reads as it upgrades.
   return <ion-spinner {...props} />;
 }
 
