@@ -68,6 +68,13 @@ describe('offline', () => {
       await openTab(page, 'Accueil');
 
       await page.context().setOffline(true);
+      // Chromium's offline emulation holds for the document it was set in only: the next one's
+      // navigator.onLine says true again while every request fails. A phone without a network says false
+      // from its start.
+      await page.addInitScript({
+        content:
+          "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });",
+      });
       const offline = recordAnswers(page);
       // Without the worker this reload ends on the browser's error page and throws.
       await page.reload();
