@@ -22,7 +22,7 @@ const distDir = process.env.MARELIA_DIST ?? join(root, 'dist');
 const cpuSlowdown = 4;
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 const sizeRuns = 3;
-const timeRuns = 7;
+const timeRuns = 11;
 const lighthouseRuns = 3;
 
 const targets = { welcomeJs: 1.15, mainJs: 1.25, waves: 2, tile: 1.5, lighthouse: 95 };
@@ -196,38 +196,59 @@ async function medianScripts(browser: Browser, url: string, shown: Shown, laterL
   return runs[Math.floor(runs.length / 2)];
 }
 
+interface WarmStart {
+  url: string;
+  shown: Shown;
+  /** The app's store key that must be there when a timed start begins. */
+  storeKey?: string;
+}
+
 /**
  * Later starts with everything a first visit leaves (the store, the HTTP cache and, for the app, its
- * service worker): the time to the screen, start after start.
+ * service worker): the time to the screen, start after start, for each of `starts`. They take turns, one
+ * start of each in every round, so that a machine slowing down or speeding up during the run weighs on
+ * each alike and their ratio holds.
  */
-async function warmStarts(browser: Browser, url: string, shown: Shown, storeKey?: string) {
-  const context = await browser.newContext(phone);
+async function warmStarts(browser: Browser, starts: WarmStart[]): Promise<number[][]> {
+  const contexts: BrowserContext[] = [];
   try {
-    if (storeKey) {
-      await context.addInitScript({ content: pastWelcome });
-      // Read as the page starts, and asked for once it has shown.
-      await context.addInitScript({
-        content: `window.__storedAtStart = localStorage.getItem(${JSON.stringify(storeKey)}) !== null;`,
-      });
-    }
-    const { page, open } = await slowPage(context, shown);
-    for (let visit = 0; visit < 2; visit++) {
-      await open(url);
-      await quiet(page, 60_000);
-      await page.waitForTimeout(1000);
-    }
-    const times: number[] = [];
-    for (let i = 0; i < timeRuns; i++) {
-      times.push(await open(url));
-      if (storeKey) {
-        const cached = await page.evaluate(() => (window as { __storedAtStart?: boolean }).__storedAtStart);
-        if (!cached) throw new Error(`The store held no ${storeKey} before the timed start`);
+    const pages: { start: WarmStart; page: Page; open: (url: string) => Promise<number> }[] = [];
+    for (const start of starts) {
+      const context = await browser.newContext(phone);
+      contexts.push(context);
+      if (start.storeKey) {
+        await context.addInitScript({ content: pastWelcome });
+        // Read as the page starts, and asked for once it has shown.
+        await context.addInitScript({
+          content: `window.__storedAtStart = localStorage.getItem(${JSON.stringify(start.storeKey)}) !== null;`,
+        });
       }
-      await quiet(page);
+      const { page, open } = await slowPage(context, start.shown);
+      for (let visit = 0; visit < 2; visit++) {
+        await open(start.url);
+        await quiet(page, 60_000);
+        await page.waitForTimeout(1000);
+      }
+      await page.goto('about:blank');
+      pages.push({ start, page, open });
+    }
+    const times = starts.map((): number[] => []);
+    for (let i = 0; i < timeRuns; i++) {
+      for (const [index, { start, page, open }] of pages.entries()) {
+        times[index].push(await open(start.url));
+        if (start.storeKey) {
+          const cached = await page.evaluate(() => (window as { __storedAtStart?: boolean }).__storedAtStart);
+          if (!cached) throw new Error(`The store held no ${start.storeKey} before the timed start`);
+        }
+        await quiet(page);
+        // Left blank while the others start: a page left running (the carousel turning) would take
+        // their CPU.
+        await page.goto('about:blank');
+      }
     }
     return times;
   } finally {
-    await context.close();
+    for (const context of contexts) await context.close();
   }
 }
 
@@ -343,9 +364,11 @@ export async function run(): Promise<boolean> {
     const appWelcome = await medianScripts(browser, small.url, { selector: welcomeScreen }, false);
     const appMain = await medianScripts(browser, small.url, tile, true);
     const bareFirst = await medianScripts(browser, bare.url, 'first paint', false);
-    const smallTiles = await warmStarts(browser, small.url, tile, 'produitKey');
-    const bigTiles = await warmStarts(browser, big.url, tile, 'produitKey');
-    const bareFirstPaints = await warmStarts(browser, bare.url, 'first paint');
+    const [smallTiles, bigTiles, bareFirstPaints] = await warmStarts(browser, [
+      { url: small.url, shown: tile, storeKey: 'produitKey' },
+      { url: big.url, shown: tile, storeKey: 'produitKey' },
+      { url: bare.url, shown: 'first paint' },
+    ]);
     await browser.close();
 
     try {
