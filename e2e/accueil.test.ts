@@ -498,7 +498,8 @@ describe('the catalogue', () => {
           null,
           { polling: 50 },
         );
-        assert.ok((await section(page, 'produits').getByTestId('produit-tile').count()) > 0);
+        // Kept: drawn again once the list has followed the scroll to the bottom.
+        await section(page, 'produits').getByTestId('produit-tile').first().waitFor();
 
         // The next pull-up.
         await pullUpUntil(page, () => traffic.answers('/api/produits?page=2') === 2, 'the page asked again');
